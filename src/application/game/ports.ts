@@ -1,0 +1,119 @@
+// What the engine needs from the world around it. The page, the input layer and the platform
+// implement these; unit tests hand in small doubles. Nothing here touches the DOM.
+
+import type { Grid } from "./Grid";
+
+/** 0 up, 1 right, 2 down, 3 left. */
+export type Direction = 0 | 1 | 2 | 3;
+
+export type ModeName = "classic" | "time-trial" | "hack";
+
+/** Values as the store hands them back: parsed JSON, with an absent key read as `false`. */
+export type StoredValue = unknown;
+
+/** The app's key-value store (implemented by `Storage`). */
+export interface KeyValueStore {
+  get(key: string): StoredValue;
+  set(key: string, value: unknown): void;
+  clear(key: string): void;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
+
+/** One-shot and repeating timers and a millisecond clock. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+  now(): number;
+}
+
+/** A uniform source in [0, 1). */
+export type RandomSource = () => number;
+
+/** What the renderer is told after every finalised action. */
+export interface GameData {
+  score: number;
+  over: boolean;
+  won: boolean;
+  continued: boolean;
+  moves: number;
+  /** Whole seconds. */
+  elapsed: number;
+  bestScore: number;
+  finished: boolean;
+  gameModeName: ModeName;
+}
+
+/** The game screen's renderer (implemented by `HTMLActuator`). */
+export interface GameRenderer {
+  actuate(grid: Grid, data: GameData, store: KeyValueStore): void;
+  updateTimer(seconds: number): void;
+  showHideUndo(showUndo: boolean): void;
+  setupHackMode(hack: boolean): void;
+  /** Closes the end-of-game message (Continue, Undo in the message, a new game). */
+  continueGame(): void;
+  clearMessage(): void;
+  /** The game has ended: clears the message and the share overlay. */
+  end(): void;
+  setTagLine(text: string): void;
+}
+
+/**
+ * Element patterns are CSS selectors: ".game-back-button" (style class), "a" (element kind),
+ * "li[data-menu-item]" (every item), 'li[data-menu-item="classic"]' (one item name).
+ */
+export type ElementPattern = string;
+
+/** Taps and swipes on screen controls (implemented by `InputManager`). */
+export interface GameInput {
+  bindTouch(pattern: ElementPattern, callback: () => void): void;
+  bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): void;
+}
+
+/** The main menu, as far as the game uses it (implemented by `Menu`). */
+export interface GameMenu {
+  setMenuText(itemName: string, text: string): void;
+}
+
+/** Sound requests by meaning (implemented by `AppSounds`). */
+export interface GameSounds {
+  playNoMoveSound(): void;
+  playSmallMergeSound(): void;
+  playBigMergeSound(): void;
+  playBiggerMergeSound(): void;
+  playWonSound(): void;
+  playLoseSound(): void;
+  playNewBoardSound(): void;
+  playForwardSound(): void;
+  playBackwardSound(): void;
+}
+
+/** Native alert and confirmation. Neither blocks: the answer arrives later. */
+export interface Dialogs {
+  alert(message: string, onClose: () => void, title: string, buttonName: string): void;
+  /** `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. */
+  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, labels: string[]): void;
+}
+
+/** The ad requests the game makes. */
+export interface AdRequests {
+  showInterstitial(): void;
+}
+
+/** A call into the app's native side: service, action, arguments, then success or failure. */
+export interface NativeCalls {
+  exec(
+    service: string,
+    action: string,
+    args: unknown[],
+    onSuccess: (result: unknown) => void,
+    onFailure: (error: unknown) => void,
+  ): void;
+}
+
+/** Platform facts the engine's rules depend on. */
+export interface PlatformFacts {
+  isIOS(): boolean;
+}

@@ -1,0 +1,2 @@
+// Entry point: builds every object of the app and hands each its collaborators.
+export {};
