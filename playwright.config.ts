@@ -12,6 +12,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.TEST_PORT ?? 4317);
+// Several builds can be tested side by side: each names its own folder and port.
+const DIST_DIR = process.env.DIST_DIR ?? "dist";
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -37,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs dist`,
+    command: `node scripts/serve.mjs ${DIST_DIR}`,
     env: { PORT: String(PORT) },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
