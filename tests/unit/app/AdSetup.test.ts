@@ -25,7 +25,9 @@ function fakeAds() {
         show: () => journal.push(`${name} show`),
         on: (event, handler) => {
           journal.push(`${name} on ${event}`);
-          (handlers[name][event] ??= []).push(handler);
+          const list = handlers[name][event] ?? [];
+          list.push(handler);
+          handlers[name][event] = list;
         },
       };
     };
