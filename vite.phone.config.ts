@@ -1,0 +1,93 @@
+import { readFileSync } from "node:fs";
+import {
+  defineConfig,
+  mergeConfig,
+  type Plugin,
+  type UserConfig,
+  type UserConfigExport,
+  type UserConfigFn,
+} from "vite";
+import webConfig from "./vite.config";
+
+// The phone build: the same page as the web build, made loadable from file://.
+//
+// The app keeps the web view on the file:// origin so that players updating from earlier installs
+// keep the games and settings stored there. A web view refuses ES modules from file://, so the
+// app's code is bundled into one classic script (IIFE) and the page is rewritten to load it as such.
+
+/** The one version of the app; config.xml and the about page both take it from here. */
+export const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL("./package.json", import.meta.url), "utf8"),
+).version as string;
+
+export const PHONE_WWW = "cordova/www";
+
+const MODULE_SCRIPT = /<script\b([^>]*)\btype="module"([^>]*)><\/script>/g;
+const CROSSORIGIN = /\s+crossorigin(?:="[^"]*")?(?=[\s>/])/g;
+const POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
+
+/** The page's own policy: scripts of the app only, no inline script, no eval. */
+export function pagePolicy(html: string): string | null {
+  return POLICY.exec(html)?.[1] ?? null;
+}
+
+/**
+ * Rewrites the built page for the web view. Throws when the page lacks what the phone relies on,
+ * so a broken page never reaches a prepared platform.
+ */
+export function phonePage(html: string): string {
+  const policy = pagePolicy(html);
+  // The policy stays exactly the page's own: Cordova and the plugins need no source beyond it.
+  // cordova.js, cordova_plugins.js and every plugin's module are scripts of the app's own origin,
+  // which 'self' allows; the bridge goes through the web view's native interface, not through URLs
+  // (the gap: source served the retired UIWebView); the ads are native views laid over the web
+  // view, so the ad plugin loads nothing into the page.
+  if (!policy || !/script-src 'self'(;|$)/.test(policy)) {
+    throw new Error("the page must carry its Content-Security-Policy with script-src 'self'");
+  }
+  let scripts = 0;
+  const classic = html.replace(MODULE_SCRIPT, (_tag, before: string, after: string) => {
+    scripts += 1;
+    // `defer` keeps a module's timing (after the page is parsed, in order) for a classic script.
+    return `<script defer${`${before}${after}`.replace(/\s+$/, "")}></script>`;
+  });
+  if (scripts !== 1) throw new Error(`expected the app's one script, found ${scripts}`);
+  // cordova.js is put in www/ by each platform at prepare; it must run before the app's script so
+  // that `window.cordova` is defined when the app chooses its platform.
+  const withBridge = classic.replace(
+    /<script defer/,
+    '<script src="cordova.js"></script>\n    <script defer',
+  );
+  // file:// has no CORS: a crossorigin fetch of the page's own script or sheet would fail there.
+  return withBridge.replace(CROSSORIGIN, "");
+}
+
+function phoneHtml(): Plugin {
+  return {
+    name: "numbla-phone-page",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: phonePage },
+  };
+}
+
+// Everything the web build sets (plugins included) holds for the phone; only these settings differ.
+const phone: UserConfig = {
+  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(APP_VERSION) },
+  plugins: [phoneHtml()],
+  build: {
+    outDir: PHONE_WWW,
+    emptyOutDir: true,
+    // The preload helper is module-only; a single classic bundle has nothing to preload.
+    modulePreload: false,
+    // One sheet file: split CSS of a classic bundle would be injected as <style>, which the policy refuses.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: { format: "iife", codeSplitting: false },
+    },
+  },
+};
+
+export default defineConfig(async (env) => {
+  const web: UserConfigExport = webConfig;
+  return mergeConfig(await (typeof web === "function" ? (web as UserConfigFn)(env) : web), phone);
+});
