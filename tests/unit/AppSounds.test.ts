@@ -1,3 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppSounds } from "../../src/application/AppSounds";
 import type { KeyValueStore } from "../../src/application/game/ports";
@@ -174,5 +178,63 @@ describe("failures are swallowed", () => {
     expect(() => sounds.playWonSound()).not.toThrow();
     expect(sounds.shouldPlaySound()).toBe(false);
     expect(players.journal).toEqual([]);
+  });
+});
+
+describe("packaged sound files", () => {
+  const PUBLIC = join(import.meta.dirname, "../../public");
+
+  /** The 16-bit mono samples of a WAV or AIFF file, read from its own header. */
+  function samples(file: string): { rate: number; values: number[] } {
+    const b = readFileSync(file);
+    if (b.toString("ascii", 0, 4) === "RIFF") {
+      expect(b.toString("ascii", 8, 16)).toBe("WAVEfmt ");
+      expect([b.readUInt16LE(20), b.readUInt16LE(22), b.readUInt16LE(34)]).toEqual([1, 1, 16]);
+      expect(b.readUInt32LE(4)).toBe(b.length - 8);
+      expect(b.toString("ascii", 36, 40)).toBe("data");
+      const count = b.readUInt32LE(40) / 2;
+      return {
+        rate: b.readUInt32LE(24),
+        values: Array.from({ length: count }, (_, i) => b.readInt16LE(44 + i * 2)),
+      };
+    }
+    expect(b.toString("ascii", 0, 4) + b.toString("ascii", 8, 16)).toBe("FORMAIFFCOMM");
+    expect(b.readUInt32BE(4)).toBe(b.length - 8);
+    expect([b.readUInt16BE(20), b.readUInt16BE(26)]).toEqual([1, 16]);
+    // 80-bit extended sample rate: exponent, then the mantissa with its integer bit set.
+    const rate = Number(b.readBigUInt64BE(30)) / 2 ** (63 - (b.readUInt16BE(28) - 16383));
+    expect(b.toString("ascii", 38, 42)).toBe("SSND");
+    const count = b.readUInt32BE(22);
+    expect(b.readUInt32BE(42)).toBe(8 + count * 2);
+    return { rate, values: Array.from({ length: count }, (_, i) => b.readInt16BE(54 + i * 2)) };
+  }
+
+  it("every file the players ask for ships, on iOS as AIFF and elsewhere as WAV, with the same sound", () => {
+    const web = soundsOn(WEB).addresses;
+    const ios = soundsOn(IOS).addresses;
+    web.forEach((address, i) => {
+      const wav = samples(join(PUBLIC, address));
+      const aif = samples(join(PUBLIC, ios[i] ?? ""));
+      expect(wav.rate).toBe(22050);
+      expect(aif.rate).toBe(22050);
+      expect(aif.values).toEqual(wav.values);
+      expect(wav.values.length).toBeGreaterThan(0);
+      // Short, and never at full scale.
+      expect(wav.values.length / wav.rate).toBeLessThan(1);
+      expect(Math.max(...wav.values.map(Math.abs))).toBeLessThan(32767 * 0.8);
+    });
+  });
+
+  it("the script regenerates the committed files byte for byte", () => {
+    const folder = mkdtempSync(join(tmpdir(), "sounds-"));
+    try {
+      execFileSync(process.execPath, [join(import.meta.dirname, "../../scripts/make-sounds.mjs"), folder]);
+      for (const address of [...soundsOn(WEB).addresses, ...soundsOn(IOS).addresses]) {
+        const name = address.replace("sounds/", "");
+        expect(readFileSync(join(folder, name)).equals(readFileSync(join(PUBLIC, address))), name).toBe(true);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
