@@ -121,10 +121,8 @@ export class StatsScreen {
       this.input.bindTouch(`.${RESET_BUTTONS[mode]}`, () => this.reset(mode));
       this.input.bindTouch(`.stats-mode-${mode}`, () => this.switchTo(mode));
     }
-    this.input.bindTouch(".stats-info-button", () => {
-      this.sounds.playForwardSound();
-      onInfo();
-    });
+    // The caller plays the info control's sound, as it knows what else the switch plays.
+    this.input.bindTouch(".stats-info-button", onInfo);
   }
 
   private switchTo(mode: ModeName): void {

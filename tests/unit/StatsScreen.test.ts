@@ -295,9 +295,8 @@ describe("the mode switch and the info control", () => {
     expect(display(".stats-mode-hack")).toBe(look);
   });
 
-  it("reaches the info page with the forward sound", () => {
+  it("hands a tap on the info control to the caller once", () => {
     tap(".stats-info-button");
     expect(onInfo).toHaveBeenCalledTimes(1);
-    expect(sounds.playForwardSound).toHaveBeenCalledTimes(1);
   });
 });
