@@ -1,2 +1,92 @@
 // Entry point: builds every object of the app and hands each its collaborators.
-export {};
+
+import { AdSetup } from "./application/AdSetup";
+import { Application } from "./application/Application";
+import { AppSounds } from "./application/AppSounds";
+import type { AppInput } from "./application/appPorts";
+import type { BuildSettings } from "./application/BuildSettings";
+import { readBuildSettings } from "./application/BuildSettings";
+import { Game } from "./application/game/Game";
+import type { Timers } from "./application/game/ports";
+import { HTMLActuator } from "./application/HTMLActuator";
+import { InputManager } from "./application/InputManager";
+import { Menu } from "./application/Menu";
+import { StatsScreen } from "./application/StatsScreen";
+import { Storage } from "./application/Storage";
+import { Utility } from "./application/Utility";
+import { ViewManager } from "./application/ViewManager";
+import { createPlatform } from "./platform/createPlatform";
+import type { Platform } from "./platform/definitions";
+
+function browserTimers(win: Window): Timers {
+  return {
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),
+    setInterval: (callback, ms) => win.setInterval(callback, ms),
+    clearInterval: (handle) => win.clearInterval(handle as number | undefined),
+    // Monotonic, so a change of the device clock never shows up in play time.
+    now: () => win.performance.now(),
+  };
+}
+
+/** Every input the factories are handed is the `InputManager` the first factory made. */
+function inputManager(input: AppInput): InputManager {
+  return input as InputManager;
+}
+
+function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
+  const doc = win.document;
+  const timers = browserTimers(win);
+  const requestFrame = (callback: () => void) => {
+    win.requestAnimationFrame(() => callback());
+  };
+  const device = platform.device();
+  const sounds = new AppSounds(platform.createSound, device);
+
+  new Application({
+    document: doc,
+    platform,
+    settings,
+    timers,
+    sounds,
+    create: {
+      input: () => new InputManager(doc),
+      views: () => new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device)),
+      storage: () => new Storage(platform.localStore()),
+      menu: (view, input) => new Menu(view, inputManager(input)),
+      game: ({ input, storage, menu }) =>
+        new Game({
+          input: inputManager(input),
+          storage,
+          menu,
+          actuator: new HTMLActuator(doc, sounds, requestFrame),
+          sounds,
+          dialogs: platform.dialogs,
+          ads,
+          native: platform,
+          platform: { isIOS: () => Utility.isIOS(device) },
+          timers,
+          random: Math.random,
+        }),
+      statsScreen: ({ storage, input }) =>
+        new StatsScreen(doc, storage, inputManager(input), platform.dialogs, sounds),
+    },
+  });
+}
+
+function boot(win: Window): void {
+  const platform = createPlatform(win);
+  const settings = readBuildSettings(import.meta.env);
+  const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+  // Registered first, so the ads are on their way before the app starts.
+  platform.onReady(() => {
+    ads.prepare();
+    ads.bindPageClicks(win.document);
+  });
+  platform.onReady(() => {
+    platform.disableTextZoom();
+    startApplication(win, platform, settings, ads);
+  });
+}
+
+boot(window);
