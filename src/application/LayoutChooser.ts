@@ -1,0 +1,48 @@
+// Picks the layout variant for the screen once, as the page loads, and tells the layout whether it may
+// use the vector forms of the icons.
+
+export type LayoutTitle = "280" | "320" | "375" | "414" | "768" | "1024";
+
+/** Screens up to this wide get "320" only when taller than TALL_SMALL_SCREEN. */
+const SMALL_SCREEN_WIDTH = 320;
+const TALL_SMALL_SCREEN = 480;
+
+/** The variant for a screen's available width and height, in layout pixels; the first match wins. */
+export function layoutFor(availWidth: number, availHeight: number): LayoutTitle {
+  if (availWidth <= 280) return "280";
+  if (availWidth <= SMALL_SCREEN_WIDTH && availHeight > TALL_SMALL_SCREEN) return "320";
+  if (availWidth <= SMALL_SCREEN_WIDTH) return "280";
+  if (availWidth <= 375) return "375";
+  if (availWidth < 768) return "414";
+  if (availWidth < 1024) return "768";
+  return "1024";
+}
+
+/** The page's titled style sheets, the main one and the alternates alike, in page order. */
+function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
+  const found = root.querySelectorAll<HTMLLinkElement | HTMLStyleElement>(
+    'link[rel~="stylesheet"][title], style[title]',
+  );
+  return Array.from(found).filter((element) => element.title !== "");
+}
+
+/**
+ * Switches every titled sheet off, then the one whose title is chosen back on, so exactly one variant
+ * stays in force. Untitled sheets are left alone. Returns the chosen title.
+ */
+export function chooseLayout(root: Document, availWidth: number, availHeight: number): LayoutTitle {
+  const chosen = layoutFor(availWidth, availHeight);
+  for (const element of titledSheets(root)) {
+    // The element's own switch holds even for a sheet that has not finished loading yet.
+    element.disabled = true;
+    if (element.title === chosen) element.disabled = false;
+  }
+  markVectorSupport(root);
+  return chosen;
+}
+
+/** Adds `svg` to the page root when the platform draws vector images. */
+export function markVectorSupport(root: Document): void {
+  const probe = root.createElementNS("http://www.w3.org/2000/svg", "svg");
+  if ("createSVGRect" in probe) root.documentElement.classList.add("svg");
+}
