@@ -10,6 +10,7 @@ import { Game } from "./application/game/Game";
 import type { Timers } from "./application/game/ports";
 import { HTMLActuator } from "./application/HTMLActuator";
 import { InputManager } from "./application/InputManager";
+import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
 import { StatsScreen } from "./application/StatsScreen";
 import { Storage } from "./application/Storage";
@@ -75,6 +76,8 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
 }
 
 function boot(win: Window): void {
+  // Before anything else, so the first paint already has the variant for this screen.
+  chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
   const platform = createPlatform(win);
   const settings = readBuildSettings(import.meta.env);
   const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
