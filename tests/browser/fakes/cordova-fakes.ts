@@ -10,8 +10,8 @@
  *
  * Every call the app makes is appended to `window.__calls` as `{ api, args }` with callbacks left out
  * (see `FakeCall` for the names). `window.__cordova` lets a test answer dialogs, fire document and ad
- * events, and read the pending dialogs. A unit test under happy-dom may call `installCordovaFakes()`
- * directly on its window.
+ * events, and read the pending dialogs. A unit test under happy-dom may call
+ * `installCordovaFakes(options, someWindow)` directly (the page's `window` when none is given).
  *
  * Playwright sends the function's source text to the page, so it must stay self-contained: no
  * imports, no module-level values inside it.
@@ -86,8 +86,8 @@ declare global {
   }
 }
 
-export function installCordovaFakes(options: CordovaFakeOptions = {}): void {
-  const win = window as unknown as Record<string, unknown> & Window;
+export function installCordovaFakes(options: CordovaFakeOptions = {}, target?: Window): void {
+  const win = (target ?? window) as unknown as Record<string, unknown> & Window;
   const doc = win.document;
   const without = new Set(options.without ?? []);
   const calls: FakeCall[] = [];
@@ -218,8 +218,8 @@ export function installCordovaFakes(options: CordovaFakeOptions = {}): void {
   }
 
   // Nothing ever leaves the page under test.
-  win.open = ((url?: string | URL, target?: string, features?: string) => {
-    record("window.open", String(url), target, features);
+  win.open = ((url?: string | URL, name?: string, features?: string) => {
+    record("window.open", String(url), name, features);
     return null;
   }) as typeof win.open;
 
