@@ -133,6 +133,13 @@ describe("a damaged saved game", () => {
     expect(h.store.texts.get("numGames")).toBe("4");
   });
 
+  it("that is not JSON at all deals a fresh board", () => {
+    h.store.texts.set("gameStateclassic", '{"grid":{"size":4,"cells":[[');
+    h.draws = [0, 0, 0.95, 0.99];
+    h.game.start(ClassicMode);
+    expect(h.store.texts.get("gameStateclassic")).toBe(`${DEALT_BOARD},"undo":[]}`);
+  });
+
   it("keeps the game but drops an undo entry that is damaged", () => {
     const record = good();
     record.score = 12;

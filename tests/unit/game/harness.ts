@@ -9,25 +9,28 @@ import type {
   GameData,
   GameRenderer,
   GameSounds,
-  KeyValueStore,
   Timers,
 } from "../../../src/application/game/ports";
+import { Storage } from "../../../src/application/Storage";
 
-/** Holds JSON texts, as the real store does, so tests can compare stored texts exactly. */
-export class MemoryStore implements KeyValueStore {
-  readonly texts = new Map<string, string>();
+/** The real store over a visible map of texts, so tests can compare stored texts exactly. */
+export class MemoryStore extends Storage {
+  readonly texts: Map<string, string>;
 
-  get(key: string): unknown {
-    const text = this.texts.get(key);
-    return text ? JSON.parse(text) : false;
-  }
-
-  set(key: string, value: unknown): void {
-    this.texts.set(key, JSON.stringify(value));
-  }
-
-  clear(key: string): void {
-    this.texts.delete(key);
+  /** `refuse` answering true makes the backing store throw on writes, as a full one does. */
+  constructor(refuse: () => boolean = () => false) {
+    const texts = new Map<string, string>();
+    super({
+      getItem: (key) => texts.get(key) ?? null,
+      setItem: (key, value) => {
+        if (refuse()) throw new Error("quota exceeded");
+        texts.set(key, value);
+      },
+      removeItem: (key) => {
+        texts.delete(key);
+      },
+    });
+    this.texts = texts;
   }
 }
 

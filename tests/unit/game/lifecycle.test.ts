@@ -109,6 +109,21 @@ describe("starting a game", () => {
   });
 });
 
+describe("a store that fills up during play", () => {
+  it("lets moves, ticks and saves go on, and what was saved reads back for the rest of the run", () => {
+    let full = false;
+    const store = new MemoryStore(() => full);
+    h = makeHarness({ store });
+    h.game.start(ClassicMode);
+    full = true;
+    h.game.grid = new Grid(4, h.random, cellsFromRows([". . . 2", ". . . .", ". . . .", ". . . ."]));
+    h.game.move(3);
+    vi.advanceTimersByTime(1000);
+    expect(store.get("gameStateclassic")).toMatchObject({ moves: 1 });
+    expect(store.get("timerStateclassic")).toBe(1000);
+  });
+});
+
 describe("the undo offer", () => {
   it("is made once, a second after set-up, when undo is off and was never offered; Yes turns undo on", () => {
     h.store.set("undoOption", 2);
