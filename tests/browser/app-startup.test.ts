@@ -1,0 +1,179 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { Player } from "./player";
+
+/** A screen switch holds the switcher for this long; a player's next tap comes after it. */
+const SLIDE_MS = 350;
+
+/** Opens the page with these keys already in the store (first load only), recording window.open. */
+async function openWith(page: Page, stored: Record<string, unknown>): Promise<Player> {
+  await page.addInitScript(
+    (entries: [string, string][]) => {
+      const opened: unknown[][] = [];
+      (window as unknown as { __opened: unknown[][] }).__opened = opened;
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+      if (sessionStorage.getItem("arrived")) return;
+      sessionStorage.setItem("arrived", "1");
+      for (const [key, text] of entries) localStorage.setItem(key, text);
+    },
+    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+  );
+  await page.goto("./");
+  const player = new Player(page);
+  await player.settle();
+  await page.waitForTimeout(SLIDE_MS);
+  return player;
+}
+
+async function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate((names) => {
+    const out: Record<string, unknown> = {};
+    for (const name of names) {
+      const text = localStorage.getItem(name);
+      out[name] = text === null ? null : JSON.parse(text);
+    }
+    return out;
+  }, keys);
+}
+
+async function opened(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+}
+
+const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
+
+test.describe("start-up on the web", () => {
+  test("a returning player finds the last game on the game screen, the main menu one Back away", async ({
+    page,
+  }) => {
+    const player = new Player(page);
+    await player.arrive({
+      mode: "time-trial",
+      rows: [
+        [2, 2, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 4],
+      ],
+    });
+    expect(await player.currentView()).toBe("view-game");
+    expect(await player.tileCount()).toBe(3);
+    await page.waitForTimeout(SLIDE_MS);
+    await player.press("Escape");
+    expect(await player.currentView()).toBe("view-menu");
+  });
+
+  test("a new install writes its defaults and starts no game", async ({ page }) => {
+    await openWith(page, {});
+    expect(
+      await storedValues(page, [
+        "undoOption",
+        "sawUndoFeature",
+        "tightSwipe",
+        "playSounds",
+        "sawHowTo",
+        "tourVersion",
+        "gameStateclassic",
+        "lastModePlayed",
+      ]),
+    ).toEqual({
+      undoOption: 2,
+      sawUndoFeature: 2,
+      tightSwipe: 1,
+      playSounds: 2,
+      sawHowTo: 1,
+      tourVersion: 1.1,
+      gameStateclassic: null,
+      lastModePlayed: null,
+    });
+  });
+
+  test("an upgraded install is shown the tour once; the next start resumes classic", async ({ page }) => {
+    await openWith(page, { bestScoreclassic: 1200, sawHowTo: 1 });
+    expect(await storedValues(page, ["tourVersion", "gameStateclassic"])).toEqual({
+      tourVersion: 1.1,
+      gameStateclassic: null,
+    });
+    await page.reload();
+    await page.locator(".view-game.view-current").waitFor();
+    expect(await storedValues(page, ["lastModePlayed", "bestScoreclassic"])).toEqual({
+      lastModePlayed: "classic",
+      bestScoreclassic: 0,
+    });
+  });
+});
+
+test.describe("the main menu", () => {
+  test("a touch on the privacy link opens the privacy page; the entry around it opens nothing", async ({
+    page,
+  }) => {
+    const player = await openWith(page, {});
+    const link = page.locator(".view-menu a").first();
+    await link.scrollIntoViewIfNeeded();
+    const entry = await page.locator(".view-menu li:has(a)").first().boundingBox();
+    const text = await link.boundingBox();
+    if (!entry || !text) throw new Error("the privacy entry is not on screen");
+    expect(text.x).toBeGreaterThan(entry.x + 4);
+    await player.touchStroke([{ x: entry.x + 2, y: entry.y + entry.height / 2 }]);
+    expect(await opened(page)).toEqual([]);
+    await player.tap(".view-menu a");
+    expect(await opened(page)).toEqual([["https://quorvex.com/privacy", "_blank", "noopener"]]);
+    expect(await link.getAttribute("href")).toBeNull();
+  });
+
+  test("a mouse click on the privacy link opens it once", async ({ page }) => {
+    await openWith(page, {});
+    await page.locator(".view-menu a").first().click();
+    expect(await opened(page)).toEqual([["https://quorvex.com/privacy", "_blank", "noopener"]]);
+  });
+
+  test("sounds switched on are off again after the next start", async ({ page }) => {
+    const player = await openWith(page, RETURNING);
+    await player.press("Escape");
+    await page.waitForTimeout(SLIDE_MS);
+    const item = page.locator('[data-menu-item="sound-option"]');
+    await expect(item).toHaveText("Sounds OFF");
+    await player.tap('[data-menu-item="sound-option"]');
+    await expect(item).toHaveText("Sounds ON");
+    expect(await storedValues(page, ["playSounds"])).toEqual({ playSounds: 1 });
+    await page.reload();
+    await expect(item).toHaveText("Sounds OFF");
+  });
+
+  test("a mode tapped on the menu brings its game in; Back ends it and returns", async ({ page }) => {
+    const player = await openWith(page, RETURNING);
+    await player.press("Escape");
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await player.currentView()).toBe("view-menu");
+    await player.tap('[data-menu-item="time-trial"]');
+    expect(await player.currentView()).toBe("view-game");
+    expect(await storedValues(page, ["lastModePlayed"])).toEqual({ lastModePlayed: "time-trial" });
+    await page.waitForTimeout(SLIDE_MS);
+    await player.tap(".game-back-button");
+    expect(await player.currentView()).toBe("view-menu");
+  });
+
+  test("a mode tapped while the menu is still sliding in does nothing", async ({ page }) => {
+    const player = await openWith(page, RETURNING);
+    await player.press("Escape");
+    await player.tap('[data-menu-item="classic"]');
+    expect(await player.currentView()).toBe("view-menu");
+    await page.waitForTimeout(SLIDE_MS);
+    await player.tap('[data-menu-item="classic"]');
+    expect(await player.currentView()).toBe("view-game");
+  });
+
+  test("the how-to-play page comes in from the menu and Escape takes it back", async ({ page }) => {
+    const player = await openWith(page, RETURNING);
+    await player.press("Escape");
+    await page.waitForTimeout(SLIDE_MS);
+    await player.tap('[data-menu-item="how-to-play"]');
+    expect(await player.currentView()).toBe("view-how-to-play");
+    await page.waitForTimeout(SLIDE_MS);
+    await player.press("Escape");
+    expect(await player.currentView()).toBe("view-menu");
+  });
+});
