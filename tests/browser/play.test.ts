@@ -1,0 +1,263 @@
+import { expect, test } from "./fixtures";
+import { type ModeName, Player, type Rows } from "./player";
+
+const EMPTY = [0, 0, 0, 0];
+
+test.describe("on a touch screen", () => {
+  test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+
+  test("a swipe slides the tiles, merges equal ones and adds the merged value to the score", async ({
+    page,
+  }) => {
+    const player = new Player(page);
+    await player.arrive({ rows: [[2, 2, 0, 0], EMPTY, [0, 4, 0, 0], EMPTY] });
+    await player.swipe("right");
+
+    const board = await player.board();
+    expect(board[0]?.[3]).toBe(4);
+    expect(board[2]?.[3]).toBe(4);
+    // The two moved tiles plus the one that arrives after a move.
+    expect(await player.tileCount()).toBe(3);
+    await expect(page.locator(".current-score")).toHaveText(/^4\+4$/);
+    await expect(page.locator(".game-moves")).toHaveText("1 move");
+  });
+
+  test("a moved tile is laid out at its old cell, then sent to its new one a frame later", async ({
+    page,
+  }) => {
+    const player = new Player(page);
+    await player.arrive({ rows: [EMPTY, [8, 0, 0, 0], EMPTY, EMPTY] });
+    // Each class a tile carries, stamped with the frame in which it was set.
+    await page.evaluate(() => {
+      const log: { frame: number; classes: string }[] = [];
+      (window as unknown as { tileLog: typeof log }).tileLog = log;
+      let frame = 0;
+      const count = () => {
+        frame++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const tiles =
+            record.type === "attributes"
+              ? [record.target]
+              : Array.from(record.addedNodes).filter((n) => n.nodeType === 1);
+          for (const tile of tiles) {
+            const classes = (tile as Element).className;
+            if (classes.includes("tile-8")) log.push({ frame, classes });
+          }
+        }
+      }).observe(document.querySelector(".tile-container") as Element, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["class"],
+      });
+    });
+    await player.swipe("right");
+
+    const log = await page.evaluate(
+      () => (window as unknown as { tileLog: { frame: number; classes: string }[] }).tileLog,
+    );
+    expect(log.map((entry) => entry.classes)).toEqual([
+      "tile tile-8 tile-position-1-2",
+      "tile tile-8 tile-position-4-2",
+    ]);
+    expect((log[1]?.frame ?? 0) - (log[0]?.frame ?? 0)).toBe(1);
+  });
+
+  test("a tap on the back button returns to the main menu; a finger that strays does not", async ({
+    page,
+  }) => {
+    const player = new Player(page);
+    await player.arrive();
+    const back = await player.center(".game-back-button");
+    await player.touchStroke([back, { x: back.x + 41, y: back.y }]);
+    await player.settle();
+    expect(await player.currentView()).toBe("view-game");
+
+    await player.touchStroke([back, { x: back.x + 40, y: back.y + 40 }]);
+    await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
+  });
+
+  test("a vertical swipe that starts at the screen's top edge is left alone; a sideways one is not", async ({
+    page,
+  }) => {
+    const player = new Player(page);
+    await player.arrive({ rows: [EMPTY, EMPTY, [0, 0, 2, 0], EMPTY] });
+    const edge = { x: 180, y: 20 };
+    await player.swipe("down", edge);
+    expect((await player.board())[2]).toEqual([0, 0, 2, 0]);
+    await player.swipe("left", edge);
+    expect((await player.board())[2]?.[0]).toBe(2);
+  });
+});
+
+interface Ending {
+  type: string;
+  mode: ModeName;
+  undo: 1 | 2;
+  rows: Rows;
+  /** Visible message buttons, left to right. */
+  buttons: string[];
+  heading: string;
+}
+
+// Boards one swipe left away from their end: a win by merging, or a full board with no pair left.
+const WIN_2048: Rows = [[1024, 1024, 0, 0], EMPTY, EMPTY, EMPTY];
+const WIN_4096: Rows = [[2048, 2048, 0, 0], EMPTY, EMPTY, EMPTY];
+// Full but for one cell; whatever arrives there after the swipe leaves no pair anywhere.
+const LOSS: Rows = [
+  [0, 2, 4, 8],
+  [4, 8, 2, 16],
+  [2, 4, 8, 32],
+  [4, 8, 2, 64],
+];
+
+const ENDINGS: Ending[] = [
+  {
+    type: "game-won",
+    mode: "classic",
+    undo: 1,
+    rows: WIN_2048,
+    buttons: ["Play for 4096!", "Undo"],
+    heading: "You win!",
+  },
+  {
+    type: "game-won-super",
+    mode: "classic",
+    undo: 1,
+    rows: WIN_4096,
+    buttons: ["Play for 8192!", "Undo"],
+    heading: "You win!",
+  },
+  {
+    type: "game-won-timetrial",
+    mode: "time-trial",
+    undo: 1,
+    rows: WIN_2048,
+    buttons: ["Play for 4096!"],
+    heading: "You win!",
+  },
+  {
+    type: "game-won-timetrial-super",
+    mode: "classic",
+    undo: 2,
+    rows: WIN_4096,
+    buttons: ["Play for 8192!"],
+    heading: "You win!",
+  },
+  {
+    type: "game-over",
+    mode: "classic",
+    undo: 1,
+    rows: LOSS,
+    buttons: ["Play Again", "Undo"],
+    heading: "Game over!",
+  },
+  {
+    type: "game-over-timetrial",
+    mode: "time-trial",
+    undo: 1,
+    rows: LOSS,
+    buttons: ["Play Again"],
+    heading: "Game over!",
+  },
+];
+
+test.describe("end-of-game messages", () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  for (const ending of ENDINGS) {
+    test(`${ending.type}: ${ending.buttons.join(" and ")}`, async ({ page }) => {
+      const player = new Player(page);
+      await player.arrive({ mode: ending.mode, rows: ending.rows, stored: { undoOption: ending.undo } });
+      await player.swipe("left");
+
+      const screen = page.locator(".view-game");
+      await expect(screen).toHaveClass(new RegExp(`(^| )${ending.type}( |$)`));
+      await expect(screen).toHaveClass(/game-ended/);
+      await expect(page.locator(".game-message-text")).toHaveText(ending.heading);
+
+      const buttons = page.locator(".game-message-buttons > *");
+      await expect(buttons.filter({ visible: true })).toHaveText(ending.buttons);
+      // Once the panel is down (its delay and slide), the shown buttons lie on screen, in order; one alone is centred.
+      await page.waitForTimeout(2100);
+      const boxes = [];
+      for (const label of ending.buttons) {
+        const box = await buttons.filter({ visible: true, hasText: label }).boundingBox();
+        if (!box) throw new Error(`${label} has no box`);
+        boxes.push(box);
+      }
+      const width = page.viewportSize()?.width ?? 0;
+      for (const box of boxes) expect(box.y + box.height).toBeLessThanOrEqual(568);
+      if (boxes.length === 1) {
+        const [only] = boxes;
+        expect(Math.abs((only?.x ?? 0) + (only?.width ?? 0) / 2 - width / 2)).toBeLessThan(2);
+      } else {
+        expect(boxes[0]?.x ?? 0).toBeLessThan(boxes[1]?.x ?? 0);
+      }
+    });
+  }
+
+  test("Continue after a win takes the message away and the game goes on", async ({ page }) => {
+    const player = new Player(page);
+    await player.arrive({ rows: WIN_2048 });
+    await player.swipe("left");
+    await page.waitForTimeout(2100);
+    await player.tap(".keep-playing-button");
+    await expect(page.locator(".view-game")).not.toHaveClass(/game-ended/);
+    await player.swipe("right");
+    expect((await player.board()).flat()).toContain(2048);
+    await expect(page.locator(".game-moves")).toHaveText("2 moves");
+  });
+});
+
+test.describe("on a desktop", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test("arrow keys and W/A/S/D move the tiles", async ({ page }) => {
+    const player = new Player(page);
+    // No tile that arrives in eight moves can make a second 64.
+    await player.arrive({ rows: [[64, 0, 0, 0], EMPTY, EMPTY, EMPTY] });
+    const where64 = async () => {
+      const rows = await player.board();
+      const y = rows.findIndex((row) => row.includes(64));
+      return { x: rows[y]?.indexOf(64) ?? -1, y };
+    };
+    // Tiles that arrive may stop the 64 short, but each key must move it its way.
+    const keys: [string, "x" | "y", number][] = [
+      ["ArrowRight", "x", 1],
+      ["s", "y", 1],
+      ["ArrowLeft", "x", -1],
+      ["w", "y", -1],
+      ["d", "x", 1],
+      ["ArrowDown", "y", 1],
+      ["a", "x", -1],
+      ["ArrowUp", "y", -1],
+    ];
+    for (const [key, axis, sign] of keys) {
+      const before = await where64();
+      await player.press(key);
+      const after = await where64();
+      expect(Math.sign(after[axis] - before[axis]), `${key} moves the 64`).toBe(sign);
+    }
+    await expect(page.locator(".game-moves")).toHaveText("8 moves");
+  });
+
+  test("a mouse drag on the board is a swipe", async ({ page }) => {
+    const player = new Player(page);
+    await player.arrive({ rows: [[2, 2, 0, 0], EMPTY, EMPTY, EMPTY] });
+    await player.drag("right");
+    expect((await player.board())[0]?.[3]).toBe(4);
+  });
+
+  test("a mouse click on the back button goes to the main menu", async ({ page }) => {
+    const player = new Player(page);
+    await player.arrive();
+    await page.locator(".game-back-button").click();
+    await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
+    await expect(page.locator(".view-game")).toHaveClass(/view-out-right/);
+  });
+});

@@ -1,0 +1,200 @@
+// A player's hands on the built page: real touches through the browser's input pipeline (CDP), mouse
+// and keys, and a reading of the board as the player sees it once the tiles have settled.
+import type { CDPSession, Page } from "@playwright/test";
+
+export type Direction = "up" | "right" | "down" | "left";
+export type ModeName = "classic" | "time-trial" | "hack";
+/** Rows from the top, columns from the left; 0 is an empty cell. */
+export type Rows = number[][];
+
+const STEP: Record<Direction, [number, number]> = {
+  up: [0, -1],
+  right: [1, 0],
+  down: [0, 1],
+  left: [-1, 0],
+};
+/** Far enough for any swipe mode, in small steps as a finger would report them. */
+const SWIPE_LENGTH = 60;
+const SWIPE_STEPS = 6;
+/** A little over the view switcher's lock. */
+const SWITCH_LOCK_MS = 350;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A stored game as the engine writes it: columns of tiles, each tile knowing its own cell. */
+export function savedGame(rows: Rows, extra: { score?: number; moves?: number; over?: boolean } = {}) {
+  const size = rows.length;
+  const cells = Array.from({ length: size }, (_, x) =>
+    Array.from({ length: size }, (_, y) => {
+      const value = rows[y]?.[x] ?? 0;
+      return value ? { value, position: { x, y } } : null;
+    }),
+  );
+  return {
+    grid: { size, cells },
+    mode: {},
+    score: extra.score ?? 0,
+    over: extra.over ?? false,
+    won: false,
+    continued: false,
+    moves: extra.moves ?? 0,
+    undo: [],
+  };
+}
+
+export interface Arrival {
+  mode?: ModeName;
+  rows?: Rows;
+  score?: number;
+  /** Further stored keys, written as the app writes them (JSON text). */
+  stored?: Record<string, unknown>;
+}
+
+export class Player {
+  private cdp: CDPSession | null = null;
+
+  constructor(readonly page: Page) {}
+
+  /**
+   * Opens the page as a returning player whose last game (by default an empty classic board) comes
+   * back. The random source is fixed so the tiles that arrive are the same at every run.
+   */
+  async arrive(arrival: Arrival = {}): Promise<void> {
+    const mode = arrival.mode ?? "classic";
+    const stored: Record<string, unknown> = {
+      // A returning player who has been through the first-start page and the undo offer.
+      sawHowTo: 1,
+      sawUndoFeature: 1,
+      lastModePlayed: mode,
+      ...(arrival.rows
+        ? { [`gameState${mode}`]: savedGame(arrival.rows, { score: arrival.score ?? 0 }) }
+        : {}),
+      ...arrival.stored,
+    };
+    await this.page.addInitScript(
+      (entries: [string, string][]) => {
+        let seed = 12345;
+        Math.random = () => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed / 2147483648;
+        };
+        // Only the first load is an arrival; a reload finds what the game saved.
+        if (sessionStorage.getItem("arrived")) return;
+        sessionStorage.setItem("arrived", "1");
+        for (const [key, text] of entries) localStorage.setItem(key, text);
+      },
+      Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+    );
+    await this.page.goto("./");
+    await this.page.locator(".view-game.view-current").waitFor();
+    // The screen switch that brought the game in locks the next one for a while.
+    await this.page.waitForTimeout(SWITCH_LOCK_MS);
+    await this.settle();
+  }
+
+  /** Waits until the frame callbacks of the last action (the redraw and the slide) have run. */
+  async settle(frames = 3): Promise<void> {
+    await this.page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(() => done(null)));
+    }, frames);
+  }
+
+  private async touchSession(): Promise<CDPSession> {
+    if (!this.cdp) {
+      this.cdp = await this.page.context().newCDPSession(this.page);
+      await this.cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    }
+    return this.cdp;
+  }
+
+  async center(selector: string): Promise<Point> {
+    const box = await this.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** One finger down, through the points, and up where it ended. */
+  async touchStroke(points: Point[]): Promise<void> {
+    const cdp = await this.touchSession();
+    const [first, ...rest] = points;
+    if (!first) return;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+    for (const point of rest) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** A finger swipe, by default from the middle of the board. */
+  async swipe(direction: Direction, from?: Point): Promise<void> {
+    const start = from ?? (await this.center(".game-container"));
+    const [dx, dy] = STEP[direction];
+    const points = [start];
+    for (let i = 1; i <= SWIPE_STEPS; i++) {
+      const along = (SWIPE_LENGTH * i) / SWIPE_STEPS;
+      points.push({ x: start.x + dx * along, y: start.y + dy * along });
+    }
+    await this.touchStroke(points);
+    await this.settle();
+  }
+
+  /** A finger tap in the middle of the first element matching. */
+  async tap(selector: string): Promise<void> {
+    await this.touchStroke([await this.center(selector)]);
+    await this.settle();
+  }
+
+  /** A mouse drag across the board. */
+  async drag(direction: Direction): Promise<void> {
+    const start = await this.center(".game-container");
+    const [dx, dy] = STEP[direction];
+    await this.page.mouse.move(start.x, start.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(start.x + dx * SWIPE_LENGTH, start.y + dy * SWIPE_LENGTH, {
+      steps: SWIPE_STEPS,
+    });
+    await this.page.mouse.up();
+    await this.settle();
+  }
+
+  async press(key: string): Promise<void> {
+    await this.page.keyboard.press(key);
+    await this.settle();
+  }
+
+  /**
+   * The board as drawn: each cell's top tile by its position class. The sources that slid under a
+   * merged tile are left out, as the player no longer sees them.
+   */
+  async board(): Promise<Rows> {
+    return this.page.evaluate(() => {
+      const rows = [0, 1, 2, 3].map(() => [0, 0, 0, 0]);
+      for (const tile of Array.from(document.querySelectorAll(".tile-container .tile"))) {
+        if (tile.classList.contains("tile-merging")) continue;
+        const place = tile.className.match(/tile-position-(\d)-(\d)/);
+        const value = tile.className.match(/tile-(\d+)(?:\s|$)/);
+        if (!place || !value) continue;
+        const row = rows[Number(place[2]) - 1];
+        if (row) row[Number(place[1]) - 1] = Number(value[1]);
+      }
+      return rows;
+    });
+  }
+
+  async tileCount(): Promise<number> {
+    return (await this.board()).flat().filter((value) => value > 0).length;
+  }
+
+  async text(selector: string): Promise<string> {
+    return (await this.page.locator(selector).first().textContent()) ?? "";
+  }
+
+  /** The current screen's name class, e.g. "view-game". */
+  async currentView(): Promise<string> {
+    const classes = (await this.page.locator(".view-current").first().getAttribute("class")) ?? "";
+    return classes.split(" ").find((name) => /^view-(?!out|current|page|wrapped)/.test(name)) ?? "";
+  }
+}
