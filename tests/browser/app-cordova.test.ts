@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
+import { expect, test } from "./fixtures";
+import { Player, type Rows, savedGame } from "./player";
+
+/** A screen switch holds the switcher for this long; a player's next tap comes after it. */
+const SLIDE_MS = 350;
+
+const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
+
+const GAME_IN_PROGRESS: Rows = [
+  [2, 4, 0, 0],
+  [0, 0, 0, 0],
+  [0, 0, 8, 0],
+  [0, 0, 0, 2],
+];
+
+/** Opens the page as the phone's web view would run it, with these keys already stored. */
+async function openPhone(
+  page: Page,
+  fakes: CordovaFakeOptions,
+  stored: Record<string, unknown>,
+): Promise<Player> {
+  await page.addInitScript(installCordovaFakes, fakes);
+  await page.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem("arrived")) return;
+      sessionStorage.setItem("arrived", "1");
+      for (const [key, text] of entries) localStorage.setItem(key, text);
+    },
+    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+  );
+  await page.goto("./");
+  await page.waitForFunction(() => window.__cordova.ready());
+  const player = new Player(page);
+  await player.settle();
+  await page.waitForTimeout(SLIDE_MS);
+  return player;
+}
+
+async function calls(page: Page, apis?: string[]): Promise<FakeCall[]> {
+  const all = await page.evaluate(() => window.__calls);
+  return apis ? all.filter((call) => apis.includes(call.api)) : all;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? "false"), key);
+}
+
+test.describe("the phone build", () => {
+  test("prepares the ads before start-up, then turns text zoom off and hides the status bar", async ({
+    page,
+  }) => {
+    await openPhone(page, { platform: "Android" }, RETURNING);
+    const order = (await calls(page)).map((call) => call.api);
+    const first = (api: string) => order.indexOf(api);
+    expect(first("MobileAccessibility.usePreferredTextZoom")).toBeGreaterThan(first("deviceready"));
+    expect(first("StatusBar.hide")).toBeGreaterThan(first("MobileAccessibility.usePreferredTextZoom"));
+    expect(await calls(page, ["MobileAccessibility.usePreferredTextZoom", "StatusBar.hide"])).toEqual([
+      { api: "MobileAccessibility.usePreferredTextZoom", args: [false] },
+      { api: "StatusBar.hide", args: [] },
+    ]);
+    expect(order.filter((api) => /^(Banner|Interstitial|Rewarded)Ad(\.load)?$/.test(api))).toEqual([
+      "BannerAd",
+      "BannerAd.load",
+      "InterstitialAd",
+      "InterstitialAd.load",
+      "RewardedAd",
+      "RewardedAd.load",
+    ]);
+  });
+
+  test("asks for the interstitial before it asks whether to start a new game", async ({ page }) => {
+    const player = await openPhone(
+      page,
+      { platform: "Android" },
+      {
+        ...RETURNING,
+        gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
+      },
+    );
+    await player.tap(".game-newonly-button");
+    const order = (await calls(page, ["InterstitialAd.show", "notification.confirm"])).map(
+      (call) => call.api,
+    );
+    expect(order).toEqual(["InterstitialAd.show", "notification.confirm"]);
+    expect((await calls(page, ["notification.confirm"]))[0]?.args).toEqual([
+      "Are you sure you want to start a new game?",
+      "New Game",
+      ["Yes", "No"],
+    ]);
+  });
+
+  test.describe("a counted new game", () => {
+    for (const { platform, before, native } of [
+      { platform: "iOS", before: 2, native: ["RatingPlugin", "showRating", ["bogus"]] },
+      { platform: "Android", before: 0, native: ["FireAdPlugin", "fireAd", ["test"]] },
+    ]) {
+      test(`number ${before + 1} on ${platform} makes the native call ${native[0]}`, async ({ page }) => {
+        const player = await openPhone(
+          page,
+          { platform, confirmAnswer: 1 },
+          {
+            ...RETURNING,
+            numGames: before,
+            numGamesBuild: 52,
+            gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
+          },
+        );
+        await player.tap(".game-newonly-button");
+        await expect.poll(() => stored(page, "numGames")).toBe(before + 1);
+        expect((await calls(page, ["cordova.exec"])).map((call) => call.args)).toEqual([native]);
+        expect(await player.currentView()).toBe("view-game");
+        await player.settle();
+        expect(await player.tileCount()).toBe(2);
+      });
+    }
+  });
+
+  test("the back button returns from the game to the menu, and leaves the app from the menu", async ({
+    page,
+  }) => {
+    const player = await openPhone(page, { platform: "Android" }, RETURNING);
+    expect(await player.currentView()).toBe("view-game");
+    await page.evaluate(() => window.__cordova.fire("backbutton"));
+    await player.settle();
+    expect(await player.currentView()).toBe("view-menu");
+    expect(await calls(page, ["app.exitApp"])).toEqual([]);
+    await page.waitForTimeout(SLIDE_MS);
+    await page.evaluate(() => window.__cordova.fire("backbutton"));
+    expect(await calls(page, ["app.exitApp"])).toEqual([{ api: "app.exitApp", args: [] }]);
+  });
+
+  test("pause stops the game clock and resume restarts it", async ({ page }) => {
+    await openPhone(page, { platform: "Android" }, RETURNING);
+    await page.evaluate(() => window.__cordova.fire("pause"));
+    const paused = await stored(page, "timerStateclassic");
+    await page.waitForTimeout(1200);
+    expect(await stored(page, "timerStateclassic")).toBe(paused);
+    await page.evaluate(() => window.__cordova.fire("resume"));
+    await expect.poll(() => stored(page, "timerStateclassic")).toBeGreaterThan(paused as number);
+  });
+
+  test("the privacy link opens in the system browser", async ({ page }) => {
+    const player = await openPhone(page, { platform: "Android" }, {});
+    await page.locator(".view-menu a").first().scrollIntoViewIfNeeded();
+    await player.tap(".view-menu a");
+    expect(await calls(page, ["InAppBrowser.open", "window.open"])).toEqual([
+      { api: "InAppBrowser.open", args: ["https://quorvex.com/privacy", "_system"] },
+    ]);
+  });
+});
