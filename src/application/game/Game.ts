@@ -442,7 +442,7 @@ export class Game {
 
     for (const x of traversals.x) {
       for (const y of traversals.y) {
-        const tile = grid.cellContent({ x, y });
+        const tile = grid.cells[x]?.[y];
         if (!tile) continue;
         const positions = this.findFarthestPosition(tile, vector);
         const next = grid.cellContent(positions.next);
@@ -459,7 +459,7 @@ export class Game {
             this.stats.incTile(value, this.moves + 1, this.elapsedSeconds());
             if (value >= WIN_VALUE) this.won = true;
           }
-        } else {
+        } else if (positions.farthest.x !== x || positions.farthest.y !== y) {
           this.moveTile(tile, positions.farthest);
         }
         if (tile.x !== x || tile.y !== y) changed = true;
@@ -517,13 +517,19 @@ export class Game {
   }
 
   findFarthestPosition(position: Position, vector: Vector): { farthest: Position; next: Position } {
-    let farthest: Position;
-    let cell: Position = { x: position.x, y: position.y };
-    do {
-      farthest = cell;
-      cell = this.sumVector(farthest, vector);
-    } while (this.grid.withinBounds(cell) && this.grid.cellAvailable(cell));
-    return { farthest, next: cell };
+    const grid = this.grid;
+    let x = position.x;
+    let y = position.y;
+    // Step while the next cell is on the board and empty.
+    for (;;) {
+      const nextX = x + vector.x;
+      const nextY = y + vector.y;
+      if (nextX < 0 || nextX >= this.size || nextY < 0 || nextY >= this.size) break;
+      if (grid.cells[nextX]?.[nextY]) break;
+      x = nextX;
+      y = nextY;
+    }
+    return { farthest: { x, y }, next: { x: x + vector.x, y: y + vector.y } };
   }
 
   moveTile(tile: Tile, position: Position): void {

@@ -57,7 +57,11 @@ export class Grid {
   }
 
   cellsAvailable(): boolean {
-    return this.availableCells().length > 0;
+    // Asked several times per move; stop at the first empty cell rather than listing them all.
+    for (const column of this.cells) {
+      for (const cell of column) if (!cell) return true;
+    }
+    return false;
   }
 
   highestCellScore(): number {

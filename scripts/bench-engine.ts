@@ -1,0 +1,112 @@
+// Engine throughput: plays random games to the end with the real Game, once without saving and once
+// saving after every move through the real Storage over an in-memory backend. Prints one line per
+// figure ("rules: N moves/s", "with save: N moves/s") for scripts to read.
+
+import { ClassicMode } from "../src/application/game/ClassicMode";
+import { Game } from "../src/application/game/Game";
+import type {
+  Direction,
+  GameRenderer,
+  GameSounds,
+  KeyValueStore,
+  Timers,
+} from "../src/application/game/ports";
+import { fakeStorage, Storage } from "../src/application/Storage";
+
+/** How long each figure is measured, after a warm-up of the same length. */
+const MEASURE_MS = 2000;
+const SEED = 2048;
+
+function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const nothing = () => {};
+const silent: GameSounds = {
+  playNoMoveSound: nothing,
+  playSmallMergeSound: nothing,
+  playBigMergeSound: nothing,
+  playBiggerMergeSound: nothing,
+  playWonSound: nothing,
+  playLoseSound: nothing,
+  playNewBoardSound: nothing,
+  playForwardSound: nothing,
+  playBackwardSound: nothing,
+};
+const blind: GameRenderer = {
+  actuate: nothing,
+  updateTimer: nothing,
+  showHideUndo: nothing,
+  setupHackMode: nothing,
+  continueGame: nothing,
+  clearMessage: nothing,
+  end: nothing,
+  setTagLine: nothing,
+};
+// The clock never fires: the benchmark measures moves, not ticks.
+const stillTimers: Timers = {
+  setTimeout: () => 0,
+  clearTimeout: nothing,
+  setInterval: () => 0,
+  clearInterval: nothing,
+  now: () => performance.now(),
+};
+
+function makeGame(storage: KeyValueStore, random: () => number): Game {
+  return new Game({
+    input: { bindTouch: nothing, bindSwipe: nothing },
+    storage,
+    menu: { setMenuText: nothing },
+    actuator: blind,
+    sounds: silent,
+    dialogs: { alert: nothing, confirm: nothing },
+    ads: { showInterstitial: nothing },
+    native: { exec: nothing },
+    platform: { isIOS: () => false },
+    timers: stillTimers,
+    random,
+  });
+}
+
+/** Moves per second over random games played to the end, each followed by a fresh one. */
+function measure(withSave: boolean): number {
+  const random = mulberry32(SEED);
+  const storage = new Storage(fakeStorage());
+  const game = makeGame(storage, random);
+  if (!withSave) game.updateState = nothing;
+  game.start(ClassicMode);
+
+  const run = (ms: number): number => {
+    let moves = 0;
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      for (let i = 0; i < 1000; i++) {
+        if (game.over) {
+          game.end();
+          game.clearState();
+          game.start(ClassicMode);
+        } else if (game.won) {
+          game.continueGame();
+        }
+        game.move(Math.floor(random() * 4) as Direction);
+        moves++;
+      }
+    }
+    return moves;
+  };
+
+  run(MEASURE_MS);
+  const started = performance.now();
+  const moves = run(MEASURE_MS);
+  return Math.round((moves * 1000) / (performance.now() - started));
+}
+
+console.log(`rules: ${measure(false)} moves/s`);
+console.log(`with save: ${measure(true)} moves/s`);
