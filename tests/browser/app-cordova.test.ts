@@ -117,6 +117,31 @@ test.describe("the phone build", () => {
     }
   });
 
+  test.describe("the NEW beside UNDO", () => {
+    for (const { binding, extendedSwipe, shows } of [
+      { binding: "the whole game screen", extendedSwipe: 1, shows: ["InterstitialAd.show"] },
+      { binding: "the board alone", extendedSwipe: 2, shows: ["InterstitialAd.show", "RewardedAd.show"] },
+    ]) {
+      test(`with swipes bound to ${binding} asks for ${shows.join(" then ")}`, async ({ page }) => {
+        const player = await openPhone(
+          page,
+          { platform: "Android" },
+          {
+            ...RETURNING,
+            undoOption: 1,
+            extendedSwipe,
+            gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
+          },
+        );
+        await player.tap(".game-new-button");
+        await player.settle();
+        expect(
+          (await calls(page, ["InterstitialAd.show", "RewardedAd.show"])).map((call) => call.api),
+        ).toEqual(shows);
+      });
+    }
+  });
+
   test("the back button returns from the game to the menu, and leaves the app from the menu", async ({
     page,
   }) => {
