@@ -37,11 +37,14 @@ export function pagePolicy(html: string): string | null {
  */
 export function phonePage(html: string): string {
   const policy = pagePolicy(html);
-  // The policy stays exactly the page's own: Cordova and the plugins need no source beyond it.
-  // cordova.js, cordova_plugins.js and every plugin's module are scripts of the app's own origin,
-  // which 'self' allows; the bridge goes through the web view's native interface, not through URLs
-  // (the gap: source served the retired UIWebView); the ads are native views laid over the web
-  // view, so the ad plugin loads nothing into the page.
+  // The policy stays exactly the page's own; Cordova and the plugins need nothing added to it:
+  // - cordova.js, cordova_plugins.js and every plugin's module are files of the app beside the page,
+  //   which 'self' allows (also on file://);
+  // - calls into the native side go through the web view's native interface, and answers come back
+  //   through the web view's own script evaluation, which the policy does not govern: no gap:
+  //   source (it served the retired UIWebView bridge) and no 'unsafe-eval';
+  // - ads are native views laid over the web view and sounds play natively, so the ad and media
+  //   plugins load nothing into the page.
   if (!policy || !/script-src 'self'(;|$)/.test(policy)) {
     throw new Error("the page must carry its Content-Security-Policy with script-src 'self'");
   }

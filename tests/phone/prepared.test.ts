@@ -118,6 +118,12 @@ for (const platform of PLATFORMS) {
     test("carries the app's id, name and version and the test app id by default", () => {
       expect(config).toMatch(new RegExp(`<widget id="com\\.quorvex\\.numbla" version="${appVersion}"`));
       expect(config).toContain("<name>Numbla</name>");
+      // The about page shows the version the build hands the app, the same one.
+      const bundled = filesUnder(join(www, "assets"))
+        .filter((file) => file.endsWith(".js"))
+        .map((file) => read(www, join("assets", file)))
+        .join("\n");
+      expect(/VITE_APP_VERSION:\s*["'`]([^"'`]+)/.exec(bundled)?.[1]).toBe(appVersion);
       expect(adAppId(CORDOVA, platform)).toBe(TEST_APP_IDS[platform]);
     });
   });

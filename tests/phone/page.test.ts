@@ -1,0 +1,45 @@
+// The rewrite of the built page for the web view, and the pages it refuses to ship.
+import { expect, test } from "@playwright/test";
+import { phonePage } from "../../vite.phone.config";
+
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'" />`;
+
+function page(head: string): string {
+  return `<!doctype html><html><head>${head}</head><body><div class="views"></div></body></html>`;
+}
+
+test("the app's module script becomes a deferred classic script after cordova.js", () => {
+  const out = phonePage(
+    page(
+      `${POLICY}<script type="module" crossorigin src="./assets/index-1.js"></script>` +
+        `<link rel="stylesheet" crossorigin href="./assets/style-1.css">`,
+    ),
+  );
+  const scripts = [...out.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+  expect(scripts).toEqual(['<script src="cordova.js">', '<script defer src="./assets/index-1.js">']);
+  expect(out).not.toContain("crossorigin");
+  expect(out).toContain('<link rel="stylesheet" href="./assets/style-1.css">');
+  expect(out).toContain(POLICY);
+});
+
+const refused: [string, string, RegExp][] = [
+  ["no policy", `<script type="module" src="./a.js"></script>`, /Content-Security-Policy/],
+  [
+    "a policy that lets inline script run",
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'" />` +
+      `<script type="module" src="./a.js"></script>`,
+    /Content-Security-Policy/,
+  ],
+  ["no app script", POLICY, /found 0/],
+  [
+    "two app scripts",
+    `${POLICY}<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>`,
+    /found 2/,
+  ],
+];
+
+for (const [name, head, message] of refused) {
+  test(`a page with ${name} is refused`, () => {
+    expect(() => phonePage(page(head))).toThrow(message);
+  });
+}
