@@ -34,7 +34,8 @@ export function boardSnapshot(
 }
 
 export function savedGameRecord(board: BoardSnapshot, undo: BoardSnapshot[]): SavedGameRecord {
-  return { ...board, undo };
+  const { grid, mode, score, over, won, continued, moves } = board;
+  return { grid, mode, score, over, won, continued, moves, undo };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
