@@ -1,0 +1,87 @@
+// A visitor's steps through the app's extra screens: arriving with a given store, tapping controls as
+// a finger or a mouse would, and reading what the screens and the store show.
+import type { Page } from "@playwright/test";
+import { type CordovaFakeOptions, installCordovaFakes } from "./fakes/cordova-fakes";
+
+/** The switcher releases its lock 300 ms after a slide's frame; a tap before that is dropped. */
+const SLIDE_AND_LOCK_MS = 400;
+
+export type Stored = Record<string, unknown>;
+
+export class Visitor {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Opens the page with these keys in the store (as the app writes them, JSON text), on the web or,
+   * given fake options, as the phone app. Returns once start-up has run.
+   */
+  async arrive(stored: Stored, phone?: CordovaFakeOptions): Promise<void> {
+    if (phone) await this.page.addInitScript(installCordovaFakes, phone);
+    await this.page.addInitScript(
+      (entries: [string, string][]) => {
+        // Only the first load is an arrival; a reload finds what the app saved.
+        if (sessionStorage.getItem("arrived")) return;
+        sessionStorage.setItem("arrived", "1");
+        for (const [key, text] of entries) localStorage.setItem(key, text);
+      },
+      Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+    );
+    await this.page.goto("./");
+    await this.page.locator("body[class*='system-']").waitFor({ state: "attached" });
+  }
+
+  /** Waits until the named screen is current and settled, so the next tap is taken. */
+  async seesScreen(name: string): Promise<void> {
+    await this.page.locator(`.view-${name}.view-current`).waitFor();
+    await this.page.waitForTimeout(SLIDE_AND_LOCK_MS);
+  }
+
+  async currentScreen(): Promise<string> {
+    const classes = (await this.page.locator(".view-current").first().getAttribute("class")) ?? "";
+    return classes.split(" ").find((name) => /^view-(?!out|current|page|wrapped)/.test(name)) ?? "";
+  }
+
+  /** A mouse tap in the middle of the first element matching. */
+  async tap(selector: string): Promise<void> {
+    await this.page.locator(selector).first().click();
+  }
+
+  /** A finger tap through the browser's touch input. */
+  async touch(selector: string): Promise<void> {
+    const box = await this.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** Presses a button of the page's own dialog by its label. */
+  async answerDialog(label: string): Promise<void> {
+    await this.page.locator(".dialog .dialog-button", { hasText: label }).click();
+  }
+
+  async text(selector: string): Promise<string> {
+    return ((await this.page.locator(selector).first().textContent()) ?? "").trim();
+  }
+
+  async stored(key: string): Promise<unknown> {
+    return this.page.evaluate((name) => {
+      const text = localStorage.getItem(name);
+      return text === null ? null : JSON.parse(text);
+    }, key);
+  }
+
+  /** The phone fakes' record of one plugin API's calls, by argument lists. */
+  async calls(api: string): Promise<unknown[][]> {
+    return this.page.evaluate(
+      (name) =>
+        (window as unknown as { __calls: { api: string; args: unknown[] }[] }).__calls
+          .filter((call) => call.api === name)
+          .map((call) => call.args),
+      api,
+    );
+  }
+}
