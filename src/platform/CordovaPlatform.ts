@@ -17,7 +17,7 @@ const SILENT_PLAYER: SoundPlayer = { play() {}, stop() {} };
 
 export class CordovaPlatform implements Platform {
   readonly dialogs: Dialogs;
-  private adService: AdService | null = null;
+  private service: AdService | null = null;
 
   constructor(private readonly win: CordovaWindow) {
     const navigator = win.navigator as CordovaNavigator;
@@ -90,13 +90,22 @@ export class CordovaPlatform implements Platform {
     }
   };
 
-  /** Made on first use: admob-plus is only there once the plugins have loaded. */
-  get ads(): AdService {
-    if (!this.adService) {
+  /**
+   * The entry script takes this before the ready event, when the plugins may not have loaded yet, so
+   * the ad plugin is looked for only when the first unit is made (at the ready event).
+   */
+  readonly ads: AdService = {
+    banner: (config) => this.adService().banner(config),
+    interstitial: (config) => this.adService().interstitial(config),
+    rewarded: (config) => this.adService().rewarded(config),
+  };
+
+  private adService(): AdService {
+    if (!this.service) {
       const admob = this.win.admob;
-      this.adService = admob ? new AdmobAds(admob) : new NoAds();
+      this.service = admob ? new AdmobAds(admob) : new NoAds();
     }
-    return this.adService;
+    return this.service;
   }
 
   hideStatusBar(): void {

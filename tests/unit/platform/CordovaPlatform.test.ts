@@ -220,6 +220,18 @@ describe("ads through admob-plus", () => {
     ]);
   });
 
+  it("looks for the ad plugin when the first unit is made, not when the entry script takes the service", async () => {
+    const win = new HappyWindow({ url: "https://localhost/" }) as unknown as PageWindow;
+    const platform = new CordovaPlatform(win);
+    const ads = new AdSetup(platform.ads, readBuildSettings({}), ANDROID_UA);
+    // cordova.js loads the plugins' code after the app's script has run, before deviceready.
+    installCordovaFakes({}, win);
+    expect(win.__calls.map(({ api }) => api)).not.toContain("admob.start");
+    ads.prepare();
+    await settle();
+    expect(win.__calls.map(({ api }) => api)).toContain("BannerAd.load");
+  });
+
   it("shows the banner when it has loaded, and never the other units by themselves", async () => {
     const { platform, apis } = webView();
     new AdSetup(platform.ads, readBuildSettings({}), ANDROID_UA).prepare();
