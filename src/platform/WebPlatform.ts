@@ -1,7 +1,6 @@
 // The platform of a plain web page: the browser stands in for every native service it can, and the
 // ones it cannot offer (ads, the app's own native side, leaving the app) do nothing or fail at once.
 
-import type { Dialogs } from "../application/game/ports";
 import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory } from "./definitions";
 import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
@@ -23,7 +22,7 @@ const LEAVE_WAIT_MS = 500;
 const BROWSER_VERSION = /(?:Edg|Chrome|Firefox|Version)\/(\d[\d.]*)/;
 
 export class WebPlatform implements Platform {
-  readonly dialogs: Dialogs & Pick<WebDialogs, "isOpen" | "dismissTop">;
+  readonly dialogs: WebDialogs;
   readonly createSound: SoundFactory;
   readonly ads: AdService = new NoAds();
 
@@ -31,6 +30,7 @@ export class WebPlatform implements Platform {
   private readonly pauseCallbacks: (() => void)[] = [];
   private readonly resumeCallbacks: (() => void)[] = [];
   private hidden: boolean;
+  private visibilityBound = false;
   /** Set while a Back from the browser's history is being handled. */
   private historyBack = false;
   private leaving = false;
@@ -161,8 +161,6 @@ export class WebPlatform implements Platform {
       // Some embedded views refuse history changes; Escape still works.
     }
   }
-
-  private visibilityBound = false;
 
   private listenForVisibility(): void {
     if (this.visibilityBound) return;
