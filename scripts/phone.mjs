@@ -6,7 +6,8 @@
 // Build settings come from the environment or from .env files, as for the web build; the ad app ids
 // are VITE_AD_APP_ID_ANDROID and VITE_AD_APP_ID_IOS (defaults: the ad network's published test app ids).
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
@@ -46,11 +47,39 @@ function cordova(args) {
   run(join(CORDOVA, "node_modules", ".bin", "cordova"), [...args, "--no-telemetry"], CORDOVA);
 }
 
-/** The Cordova tools are the Cordova project's own dev dependencies; a clean clone installs them here. */
+function lockHash() {
+  return createHash("sha256")
+    .update(readFileSync(join(CORDOVA, "package-lock.json")))
+    .digest("hex");
+}
+
+function stampMatches(path, hash) {
+  return existsSync(path) && readFileSync(path, "utf8") === hash;
+}
+
+/**
+ * The Cordova tools are the Cordova project's own dev dependencies; a clean clone installs them here,
+ * and a changed lock file installs them afresh. Platforms and plugins made with other versions are
+ * dropped then, since Cordova never upgrades them in place.
+ */
 function ensureTools() {
-  if (!existsSync(join(CORDOVA, "node_modules", ".bin", "cordova"))) {
+  const hash = lockHash();
+  const installed = join(CORDOVA, "node_modules", ".installed-from-lock");
+  if (!existsSync(join(CORDOVA, "node_modules", ".bin", "cordova")) || !stampMatches(installed, hash)) {
     run("npm", ["ci", "--no-audit", "--no-fund"], CORDOVA);
+    writeFileSync(installed, hash);
   }
+  const prepared = join(CORDOVA, "platforms", ".made-from-lock");
+  const made = existsSync(join(CORDOVA, "platforms")) || existsSync(join(CORDOVA, "plugins"));
+  if (made && !stampMatches(prepared, hash)) {
+    console.log("The Cordova tools changed: making the platforms and plugins afresh.");
+    rmSync(join(CORDOVA, "platforms"), { recursive: true, force: true });
+    rmSync(join(CORDOVA, "plugins"), { recursive: true, force: true });
+  }
+}
+
+function markPlatforms() {
+  writeFileSync(join(CORDOVA, "platforms", ".made-from-lock"), lockHash());
 }
 
 function buildSettings() {
@@ -108,4 +137,5 @@ buildWeb(env);
 writeConfig();
 installAdPlugin(wantedAdVariables(env));
 addMissingPlatforms();
+markPlatforms();
 cordova(["prepare", ...PLATFORMS]);

@@ -35,6 +35,18 @@ const PLUGINS = [
   "phonegap-plugin-mobile-accessibility",
 ];
 
+const SOUNDS = [
+  "move",
+  "merger_1",
+  "merger_2",
+  "merger_3",
+  "numblawin",
+  "delete",
+  "bip2",
+  "click1",
+  "click2",
+];
+
 /** The ad network's published test app ids. */
 const TEST_APP_IDS = {
   android: "ca-app-pub-3940256099942544~3347511713",
@@ -89,6 +101,17 @@ for (const platform of PLATFORMS) {
       expect(directives.get("script-src")).toEqual(["'self'"]);
       expect(directives.get("default-src")).toEqual(["'self'"]);
       expect(policy).not.toMatch(/unsafe-eval|unsafe-inline|\*/);
+    });
+
+    test("ships the nine sound files in the format the platform plays", () => {
+      // iOS plays the AIFF files, every other platform the WAV files.
+      const [extension, magic, kind] = platform === "ios" ? ["aif", "FORM", "AIF"] : ["wav", "RIFF", "WAVE"];
+      for (const name of SOUNDS) {
+        const data = readFileSync(join(www, "sounds", `${name}.${extension}`));
+        expect(data.subarray(0, 4).toString("latin1"), name).toBe(magic);
+        expect(data.subarray(8, 12).toString("latin1"), name).toMatch(new RegExp(`^${kind}`));
+        expect(data.length, name).toBeGreaterThan(1000);
+      }
     });
 
     test("lists every plugin in cordova_plugins.js", () => {
