@@ -12,6 +12,8 @@ import { CORDOVA, PREPARED } from "./project";
 const ANDROID_AGENT =
   "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36";
 
+const TEST_BANNER = "ca-app-pub-3940256099942544/6300978111";
+
 let www = "";
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
@@ -53,7 +55,9 @@ async function arrive(player: Player, rows: number[][]): Promise<void> {
   await player.settle();
 }
 
-test("the game starts from file:// on the Cordova platform and a swipe moves the tiles", async ({ page }) => {
+test("a returning player's game comes back from file:// on the Cordova platform and a swipe moves it", async ({
+  page,
+}) => {
   const player = new Player(page);
   await arrive(player, [
     [2, 0, 0, 0],
@@ -82,7 +86,12 @@ test("the game starts from file:// on the Cordova platform and a swipe moves the
   const apis = (await page.evaluate(() => window.__calls)).map((call) => call.api);
   expect(apis).toContain("deviceready");
   expect(apis).toContain("StatusBar.hide");
-  expect(apis).toContain("admob.start");
+  // With no settings of its own the build asks for the ad network's test units.
+  await expect
+    .poll(
+      async () => (await page.evaluate(() => window.__calls)).find((call) => call.api === "BannerAd")?.args,
+    )
+    .toEqual([expect.objectContaining({ adUnitId: TEST_BANNER })]);
   // The player's move was saved in the file:// origin's store.
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("gameStateclassic") ?? "null"));
   expect(saved?.grid?.cells?.[3]?.[0]?.value).toBe(2);
