@@ -167,7 +167,9 @@ test.describe("the phone build", () => {
   });
 
   test("the privacy link opens in the system browser", async ({ page }) => {
-    const player = await openPhone(page, { platform: "Android" }, {});
+    const player = await openPhone(page, { platform: "Android" }, RETURNING);
+    await page.evaluate(() => window.__cordova.fire("backbutton"));
+    await page.waitForTimeout(SLIDE_MS);
     await page.locator(".view-menu a").first().scrollIntoViewIfNeeded();
     await player.tap(".view-menu a");
     expect(await calls(page, ["InAppBrowser.open", "window.open"])).toEqual([

@@ -5,6 +5,14 @@ import { Player } from "./player";
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
 const SLIDE_MS = 350;
 
+/** A returning player's arrival, then Back from the resumed game to the main menu. */
+async function onMenu(page: Page): Promise<Player> {
+  const player = await openWith(page, RETURNING);
+  await player.press("Escape");
+  await page.waitForTimeout(SLIDE_MS);
+  return player;
+}
+
 /** Opens the page with these keys already in the store (first load only), recording window.open. */
 async function openWith(page: Page, stored: Record<string, unknown>): Promise<Player> {
   await page.addInitScript(
@@ -26,6 +34,13 @@ async function openWith(page: Page, stored: Record<string, unknown>): Promise<Pl
   await player.settle();
   await page.waitForTimeout(SLIDE_MS);
   return player;
+}
+
+/** A finger tap on a main-menu entry, scrolled into sight first as a player would. */
+async function tapItem(player: Player, name: string): Promise<void> {
+  const selector = `[data-menu-item="${name}"]`;
+  await player.page.locator(selector).first().scrollIntoViewIfNeeded();
+  await player.tap(selector);
 }
 
 async function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
@@ -110,7 +125,7 @@ test.describe("the main menu", () => {
   test("a touch on the privacy link opens the privacy page; the entry around it opens nothing", async ({
     page,
   }) => {
-    const player = await openWith(page, {});
+    const player = await onMenu(page);
     const link = page.locator(".view-menu a").first();
     await link.scrollIntoViewIfNeeded();
     const entry = await page.locator(".view-menu li:has(a)").first().boundingBox();
@@ -125,18 +140,16 @@ test.describe("the main menu", () => {
   });
 
   test("a mouse click on the privacy link opens it once", async ({ page }) => {
-    await openWith(page, {});
+    await onMenu(page);
     await page.locator(".view-menu a").first().click();
     expect(await opened(page)).toEqual([["https://quorvex.com/privacy", "_blank", "noopener"]]);
   });
 
   test("sounds switched on are off again after the next start", async ({ page }) => {
-    const player = await openWith(page, RETURNING);
-    await player.press("Escape");
-    await page.waitForTimeout(SLIDE_MS);
+    const player = await onMenu(page);
     const item = page.locator('[data-menu-item="sound-option"]');
     await expect(item).toHaveText("Sounds OFF");
-    await player.tap('[data-menu-item="sound-option"]');
+    await tapItem(player, "sound-option");
     await expect(item).toHaveText("Sounds ON");
     expect(await storedValues(page, ["playSounds"])).toEqual({ playSounds: 1 });
     await page.reload();
@@ -144,11 +157,9 @@ test.describe("the main menu", () => {
   });
 
   test("a mode tapped on the menu brings its game in; Back ends it and returns", async ({ page }) => {
-    const player = await openWith(page, RETURNING);
-    await player.press("Escape");
-    await page.waitForTimeout(SLIDE_MS);
+    const player = await onMenu(page);
     expect(await player.currentView()).toBe("view-menu");
-    await player.tap('[data-menu-item="time-trial"]');
+    await tapItem(player, "time-trial");
     expect(await player.currentView()).toBe("view-game");
     expect(await storedValues(page, ["lastModePlayed"])).toEqual({ lastModePlayed: "time-trial" });
     await page.waitForTimeout(SLIDE_MS);
@@ -158,19 +169,20 @@ test.describe("the main menu", () => {
 
   test("a mode tapped while the menu is still sliding in does nothing", async ({ page }) => {
     const player = await openWith(page, RETURNING);
-    await player.press("Escape");
-    await player.tap('[data-menu-item="classic"]');
+    const classic = await player.center('[data-menu-item="classic"]');
+    // Straight after Back, well inside the menu's slide.
+    await page.keyboard.press("Escape");
+    await player.touchStroke([classic]);
+    await player.settle();
     expect(await player.currentView()).toBe("view-menu");
     await page.waitForTimeout(SLIDE_MS);
-    await player.tap('[data-menu-item="classic"]');
+    await tapItem(player, "classic");
     expect(await player.currentView()).toBe("view-game");
   });
 
   test("the how-to-play page comes in from the menu and Escape takes it back", async ({ page }) => {
-    const player = await openWith(page, RETURNING);
-    await player.press("Escape");
-    await page.waitForTimeout(SLIDE_MS);
-    await player.tap('[data-menu-item="how-to-play"]');
+    const player = await onMenu(page);
+    await tapItem(player, "how-to-play");
     expect(await player.currentView()).toBe("view-how-to-play");
     await page.waitForTimeout(SLIDE_MS);
     await player.press("Escape");
