@@ -38,7 +38,8 @@ export class Visitor {
 
   async currentScreen(): Promise<string> {
     const classes = (await this.page.locator(".view-current").first().getAttribute("class")) ?? "";
-    return classes.split(" ").find((name) => /^view-(?!out|current|page|wrapped)/.test(name)) ?? "";
+    const name = classes.split(" ").find((one) => /^view-(?!out|current|page|wrapped)/.test(one)) ?? "";
+    return name.slice("view-".length);
   }
 
   /** A mouse tap in the middle of the first element matching. */
