@@ -60,6 +60,8 @@ export class ViewManager implements AppViews {
     const outgoing = this.inverseDirectionName(side);
 
     this.transitioning = true;
+    // A view waiting on the other side would keep that side's look under `view-current`.
+    view.classList.remove(outgoing);
     view.classList.add(incoming);
     this.resetScroll(view);
 
