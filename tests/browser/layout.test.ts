@@ -297,6 +297,26 @@ test.describe("the page at load", () => {
   });
 });
 
+test.describe("the rules the theme recolours", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("exist under exactly the names the theme looks up", async ({ page }) => {
+    await page.goto("./");
+    const values = [2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 2048, 4096, 8192, 16384, 32768, "super"];
+    const names = ["body", ".game-container", ...values.map((value) => `.tile.tile-${value} .tile-inner`)];
+    const missing = await page.evaluate((wanted) => {
+      const found = new Set<string>();
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSStyleRule && rule.style.backgroundColor !== "") found.add(rule.selectorText);
+        }
+      }
+      return wanted.filter((name) => !found.has(name));
+    }, names);
+    expect(missing).toEqual([]);
+  });
+});
+
 // What each message type offers; every other button of the three is not displayed.
 const MESSAGE_BUTTONS: [string, string[]][] = [
   ["game-won", ["keep-playing-button", "undo-message-button"]],
