@@ -19,6 +19,7 @@ const AD_PLUGIN = "admob-plus-cordova";
 
 /** The plugin variables that carry the ad app ids, and the build settings that set them. */
 const AD_APP_ID_SETTINGS = { APP_ID_ANDROID: "VITE_AD_APP_ID_ANDROID", APP_ID_IOS: "VITE_AD_APP_ID_IOS" };
+const AD_APP_ID = /^ca-app-pub-\d+~\d+$/;
 
 function projectDir(args) {
   const at = args.indexOf("--project");
@@ -106,6 +107,12 @@ function wantedAdVariables(env) {
   const wanted = {};
   for (const [variable, setting] of Object.entries(AD_APP_ID_SETTINGS)) {
     const value = typeof env[setting] === "string" ? env[setting].trim() : "";
+    // The id is written into AndroidManifest.xml and Info.plist as it is: refuse anything that is not one.
+    if (value && !AD_APP_ID.test(value)) {
+      throw new Error(
+        `${setting} must be an ad network app id (ca-app-pub-…~…), not ${JSON.stringify(value)}`,
+      );
+    }
     wanted[variable] = value || defaults[variable];
   }
   return wanted;
@@ -132,10 +139,11 @@ function addMissingPlatforms() {
 }
 
 const env = buildSettings();
+const adVariables = wantedAdVariables(env);
 ensureTools();
 buildWeb(env);
 writeConfig();
-installAdPlugin(wantedAdVariables(env));
+installAdPlugin(adVariables);
 addMissingPlatforms();
 markPlatforms();
 cordova(["prepare", ...PLATFORMS]);

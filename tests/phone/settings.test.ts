@@ -1,7 +1,7 @@
 // Build settings reach the phone app: a copy of the Cordova project is prepared with the app's own ad
 // units and app ids, then again with none, so a change of setting is never left behind.
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -30,14 +30,18 @@ function copyProject(): string {
   return dir;
 }
 
-function prepare(project: string, settings: Record<string, string>): void {
+function runPhoneBuild(project: string, settings: Record<string, string>) {
   const env: Record<string, string | undefined> = { ...process.env };
   for (const name of Object.keys(OWN)) delete env[name];
-  const result = spawnSync("node", ["scripts/phone.mjs", "--project", project], {
+  return spawnSync("node", ["scripts/phone.mjs", "--project", project], {
     cwd: ROOT,
     env: { ...env, ...settings },
     encoding: "utf8",
   });
+}
+
+function prepare(project: string, settings: Record<string, string>): void {
+  const result = runPhoneBuild(project, settings);
   expect(result.status, `${result.stdout}\n${result.stderr}`).toBe(0);
 }
 
@@ -75,6 +79,19 @@ test("the app's own ad units and app ids reach the prepared output, and the defa
       expect(code).toContain(TEST_BANNER);
       expect(adAppId(project, platform)).toBe(TEST_APP_IDS[platform]);
     }
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+});
+
+test("an app id setting that is not an app id stops the build before anything is made", () => {
+  const project = copyProject();
+  try {
+    const result = runPhoneBuild(project, { VITE_AD_APP_ID_IOS: 'ca-app-pub-1~2"/><string>x' });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain("VITE_AD_APP_ID_IOS must be an ad network app id");
+    expect(existsSync(join(project, "www"))).toBe(false);
+    expect(existsSync(join(project, "platforms"))).toBe(false);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
