@@ -1,5 +1,6 @@
 // Entry point: builds every object of the app and hands each its collaborators.
 
+import { AboutPage } from "./application/AboutPage";
 import { AdSetup } from "./application/AdSetup";
 import { Application } from "./application/Application";
 import { AppSounds } from "./application/AppSounds";
@@ -44,6 +45,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   const device = platform.device();
   const sounds = new AppSounds(platform.createSound, device);
 
+  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   new Application({
     document: doc,
     platform,
