@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { Player } from "./player";
 
 type ViewName = "menu" | "game" | "how-to-play";
 
@@ -399,6 +400,38 @@ for (const size of LOOKS) {
       await showScreen(page, "how-to-play");
       await page.waitForTimeout(400);
       await shot("how-to-play");
+    });
+  });
+}
+
+// The same sizes through the app itself: a restored board, one merging swipe, the addition floating.
+for (const size of LOOKS.slice(1, 4)) {
+  test.describe(`a played board at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, hasTouch: true });
+
+    test("is drawn by the game inside the variant's board", async ({ page }) => {
+      const player = new Player(page);
+      await player.arrive({
+        rows: [
+          [2, 2, 4, 8],
+          [16, 32, 64, 128],
+          [256, 512, 1024, 0],
+          [0, 0, 0, 2048],
+        ],
+        score: 5000,
+      });
+      await player.swipe("left");
+      await expect(page.locator(".score-addition")).toHaveText("+4");
+      await page.screenshot({ path: `screenshots/layout-${size.width}x${size.height}-played.png` });
+      const board = await page.locator(".game-container").boundingBox();
+      const tiles = await page
+        .locator(".tile")
+        .evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect()));
+      if (!board) throw new Error("the board is not on screen");
+      for (const tile of tiles) {
+        expect(tile.left).toBeGreaterThanOrEqual(board.x);
+        expect(tile.right).toBeLessThanOrEqual(board.x + board.width);
+      }
     });
   });
 }
