@@ -462,9 +462,6 @@ export class Application {
     }
     if (!this.views.canDisplay(view)) return false;
     action?.();
-    // The switcher only adds the class of the side asked for; the other, left from an earlier visit,
-    // would keep the screen hidden or off to the side.
-    view.classList.remove(side === "left" ? "view-out-right" : "view-out-left");
     this.views.display(view, side);
     return true;
   }

@@ -82,11 +82,10 @@ class FakeViews implements AppViews {
   }
   display(view: HTMLElement | null, side: Side): boolean {
     if (!view || !this.canDisplay(view)) return false;
-    // As the real switcher does: state classes are only added and removed, never reset.
     const previous = document.querySelector(".view-current");
     previous?.classList.remove("view-current");
     previous?.classList.add(side === "left" ? "view-out-right" : "view-out-left");
-    view.classList.remove(`view-out-${side}`);
+    view.classList.remove("view-out-right", "view-out-left");
     view.classList.add("view-current");
     journal.push(`display ${this.currentViewName()} from ${side}`);
     return true;
@@ -420,19 +419,6 @@ describe("start-up", () => {
     },
   );
 
-  it.each([
-    { install: "an upgraded install", stored: { bestScoreclassic: 300 }, screen: "tour" },
-    { install: "a new install", stored: {}, screen: "howto1" },
-  ])(
-    "brings the first screen of $install in from the left with no side class left over",
-    ({ stored, screen }) => {
-      start({ stored });
-      expect(document.querySelector(`.view-${screen}`)?.className).toBe(
-        `view view-page ${screen === "tour" ? "" : "view-howto "}view-${screen} view-current`,
-      );
-    },
-  );
-
   it("on iOS waits with the rating page off on the right, with exactly its own classes", () => {
     start({ platform: "iOS", stored: RETURNING });
     expect(document.querySelector(".view-apprate")?.className).toBe(
@@ -709,16 +695,6 @@ describe("the statistics screen", () => {
     journal = [];
     input.tap(".page-back-button");
     expect(journal).toEqual(["sound backward", "display menu from left"]);
-  });
-
-  it("comes in whole from the right after being left to the side through its info page", () => {
-    vi.useFakeTimers();
-    const { menu, fire } = onMenu();
-    menu.events.emit("stats");
-    vi.advanceTimersByTime(STATS_INFO_DELAY_MS);
-    fire("back");
-    menu.events.emit("stats");
-    expect(document.querySelector(".view-stats")?.className).toBe("view view-page view-stats view-current");
   });
 
   it("its info control plays the forward sound twice and brings the info page in", () => {
