@@ -156,6 +156,23 @@ test.describe("the phone build", () => {
     expect(await calls(page, ["app.exitApp"])).toEqual([{ api: "app.exitApp", args: [] }]);
   });
 
+  for (const item of ["how-to-play", "stats", "credits"]) {
+    test(`the back button on the ${item} page returns to the menu`, async ({ page }) => {
+      const player = await openPhone(page, { platform: "Android" }, { ...RETURNING, seenStats: 1 });
+      await page.evaluate(() => window.__cordova.fire("backbutton"));
+      await page.waitForTimeout(SLIDE_MS);
+      const entry = `[data-menu-item="${item}"]`;
+      await page.locator(entry).scrollIntoViewIfNeeded();
+      await player.tap(entry);
+      expect(await player.currentView()).toBe(`view-${item}`);
+      await page.waitForTimeout(SLIDE_MS);
+      await page.evaluate(() => window.__cordova.fire("backbutton"));
+      await player.settle();
+      expect(await player.currentView()).toBe("view-menu");
+      expect(await calls(page, ["app.exitApp"])).toEqual([]);
+    });
+  }
+
   test("pause stops the game clock and resume restarts it", async ({ page }) => {
     await openPhone(page, { platform: "Android" }, RETURNING);
     await page.evaluate(() => window.__cordova.fire("pause"));
