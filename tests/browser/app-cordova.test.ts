@@ -70,6 +70,29 @@ test.describe("the phone build", () => {
     ]);
   });
 
+  for (const { platform, tightSwipe, playSounds, label } of [
+    { platform: "Android", tightSwipe: 1, playSounds: 2, label: "Sounds OFF" },
+    { platform: "iOS", tightSwipe: 2, playSounds: false, label: "Sounds ON" },
+  ]) {
+    test(`a new install on ${platform} writes its defaults and meets the visual how-to`, async ({ page }) => {
+      const player = await openPhone(page, { platform }, {});
+      expect(await player.currentView()).toBe("view-howto1");
+      const keys = ["undoOption", "sawUndoFeature", "tightSwipe", "playSounds", "sawHowTo", "tourVersion"];
+      expect(await Promise.all(keys.map((key) => stored(page, key)))).toEqual([
+        2,
+        2,
+        tightSwipe,
+        playSounds,
+        1,
+        1.1,
+      ]);
+      await expect(page.locator('[data-menu-item="sound-option"]')).toHaveText(label);
+      expect(await page.evaluate(() => document.body.className)).toBe(
+        `system-${platform.toLowerCase()} system-${platform.toLowerCase()}-13`,
+      );
+    });
+  }
+
   test("asks for the interstitial before it asks whether to start a new game", async ({ page }) => {
     const player = await openPhone(
       page,
