@@ -261,6 +261,29 @@ test.describe("the page at load", () => {
     await page.goto("./");
     await expect(page.locator("html")).toHaveClass(/\bsvg\b/);
     await expect(page.locator(".icon-time")).toHaveCSS("background-image", /icon_time\.svg/);
+    await page.evaluate(() => document.documentElement.classList.remove("svg"));
+    await expect(page.locator(".icon-time")).toHaveCSS("background-image", /icon_time\.png/);
+  });
+
+  test("runs the menu's repaint aid instead of its fade-in on Android from version 3 on", async ({
+    page,
+  }) => {
+    await page.goto("./");
+    await showScreen(page, "menu");
+    const cases: [string, string][] = [
+      ["system-browser system-browser-0", "menu-fade-in"],
+      ["system-ios system-ios-17", "menu-fade-in"],
+      ["system-android system-android-2", "menu-fade-in"],
+      ["system-android system-android-4", "menu-repaint"],
+      ["system-android system-android-14", "menu-repaint"],
+    ];
+    for (const [classes, animation] of cases) {
+      const running = await page.evaluate((bodyClasses) => {
+        document.body.className = bodyClasses;
+        return getComputedStyle(document.querySelector(".view-menu") as HTMLElement).animationName;
+      }, classes);
+      expect(running, classes).toBe(animation);
+    }
   });
 
   test("keeps the share overlay above the screen and out of reach", async ({ page }) => {
