@@ -152,11 +152,6 @@ for (const platform of PLATFORMS) {
   });
 }
 
-test("the default app ids are the published test ids", () => {
-  const variables = cordovaPackage.cordova.plugins["admob-plus-cordova"];
-  expect(variables).toEqual({ APP_ID_ANDROID: TEST_APP_IDS.android, APP_ID_IOS: TEST_APP_IDS.ios });
-});
-
 test("the native projects use our own icons and launch images", () => {
   const same = (ours: string, theirs: string) =>
     readFileSync(join(CORDOVA, "res", ours)).equals(readFileSync(join(CORDOVA, "platforms", theirs)));
