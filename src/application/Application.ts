@@ -400,7 +400,10 @@ export class Application {
   private showStatsInfoOnce(): void {
     if (this.storage.get("seenStats") === 1) return;
     this.storage.set("seenStats", 1);
-    this.timers.setTimeout(() => this.navigate("stats-info", "right"), STATS_INFO_DELAY_MS);
+    // A player who has already left the statistics must not get the info page over another screen.
+    this.timers.setTimeout(() => {
+      if (this.views.currentViewName() === "stats") this.navigate("stats-info", "right");
+    }, STATS_INFO_DELAY_MS);
   }
 
   resetClassicStats(): void {

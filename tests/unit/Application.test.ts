@@ -670,6 +670,16 @@ describe("the statistics screen", () => {
     expect(entries(["display", "set"])).toEqual(["display stats from right"]);
   });
 
+  it("does not bring the info page in once the player has left the statistics", () => {
+    vi.useFakeTimers();
+    const { menu, input } = onMenu();
+    menu.events.emit("stats");
+    vi.advanceTimersByTime(STATS_INFO_DELAY_MS - 100);
+    input.tap(".page-back-button");
+    vi.runAllTimers();
+    expect(entries(["display"])).toEqual(["display stats from right", "display menu from left"]);
+  });
+
   it("from the game's score boxes shows that mode's record and its back control resumes that mode", () => {
     const { menu, game, stats, input } = onMenu();
     menu.events.emit("time-trial");
