@@ -44,6 +44,9 @@ export class HTMLActuator implements GameRenderer {
   private readonly board: HTMLElement | null;
   private readonly tagLine: HTMLElement | null;
 
+  /** While a redraw builds its tiles: where they go, and the slides they wait to make. */
+  private drawing: { tiles: DocumentFragment; slides: (() => void)[] } | null = null;
+
   // Kept as fields so arming twice attaches nothing new.
   private readonly wonSoundHandler = () => this.playWonSound();
   private readonly loseSoundHandler = () => this.playLoseSound();
@@ -73,10 +76,7 @@ export class HTMLActuator implements GameRenderer {
 
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.requestFrame(() => {
-      if (this.tileContainer) Utility.clearElement(this.tileContainer);
-      grid.eachCell((_x, _y, tile) => {
-        if (tile) this.addTile(tile, false);
-      });
+      this.drawTiles(grid);
       if (this.scoreContainer) this.updateScore(this.scoreContainer, data.score);
       if (this.bestContainer) this.updateScoreNumber(this.bestContainer, data.bestScore);
       this.updateMoves(data.moves);
@@ -95,6 +95,31 @@ export class HTMLActuator implements GameRenderer {
     });
   }
 
+  /**
+   * Rebuilds the tile layer from nothing. The tiles are put together off the page and go in with one
+   * change, and every slide waits on one shared callback rather than one each.
+   */
+  private drawTiles(grid: Grid): void {
+    const layer = this.tileContainer;
+    const tiles = this.root.createDocumentFragment();
+    const slides: (() => void)[] = [];
+    this.drawing = { tiles, slides };
+    try {
+      grid.eachCell((_x, _y, tile) => {
+        if (tile) this.addTile(tile, false);
+      });
+    } finally {
+      this.drawing = null;
+    }
+    // Emptying the layer child by child costs more than the drawing.
+    layer?.replaceChildren(tiles);
+    if (slides.length > 0) {
+      this.requestFrame(() => {
+        for (const slide of slides) slide();
+      });
+    }
+  }
+
   addTile(tile: Tile, merging: boolean): void {
     const wrapper = this.root.createElement("div");
     const inner = this.root.createElement("div");
@@ -111,10 +136,12 @@ export class HTMLActuator implements GameRenderer {
       if (!Utility.tilePositionsEqual(previous, tile)) {
         // Laid out once at the old cell first, so the layout's transition slides it.
         const current = this.positionClass(tile);
-        this.requestFrame(() => {
+        const slide = () => {
           classes[2] = current;
           Utility.applyClasses(wrapper, classes);
-        });
+        };
+        if (this.drawing) this.drawing.slides.push(slide);
+        else this.requestFrame(slide);
       }
     } else if (tile.mergedFrom.length > 0) {
       classes.push("tile-merged");
@@ -127,7 +154,7 @@ export class HTMLActuator implements GameRenderer {
 
     wrapper.appendChild(inner);
     // After the sources, so a merged tile lies above them.
-    this.tileContainer?.appendChild(wrapper);
+    (this.drawing?.tiles ?? this.tileContainer)?.appendChild(wrapper);
   }
 
   positionClass(position: Position): string {

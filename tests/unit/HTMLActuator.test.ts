@@ -198,6 +198,13 @@ describe("tile class lists", () => {
     ]);
   });
 
+  it("slides a tile drawn on its own, outside a redraw, a frame later too", () => {
+    actuator.addTile(tile({ x: 0, y: 3 }, 2, { x: 0, y: 0 }), false);
+    expect(tileClasses()).toEqual(["tile tile-2 tile-position-1-1"]);
+    frame();
+    expect(tileClasses()).toEqual(["tile tile-2 tile-position-1-4"]);
+  });
+
   it("names positions column first, from 1-1 to 4-4", () => {
     expect([actuator.positionClass({ x: 0, y: 0 }), actuator.positionClass({ x: 3, y: 1 })]).toEqual([
       "tile-position-1-1",

@@ -1,0 +1,282 @@
+// Browser benchmark (run by `npm run bench`): scripted swipes on a busy board in Chromium, timed from
+// the browser's own performance trace. Reports the main-thread script time of each swipe (its touch
+// events plus the frame callbacks they asked for), also with the CPU slowed 4×, and the frames over
+// 16.7 ms while the tiles animate. Not a test: it prints figures and fails only when it cannot run.
+//
+// DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
+// BENCH_SWIPES a shorter run.
+import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
+const THROTTLED_RATE = 4;
+const FRAME_BUDGET_MS = 16.7;
+/** Slide (100 ms), then the pop of new and merged tiles (100 ms delay + 400 ms). */
+const ANIMATION_WINDOW_MS = 600;
+/** Between swipes, so each swipe's animation has ended before the next begins. */
+const PAUSE_MS = 650;
+const SWIPE_LENGTH_PX = 60;
+const SWIPE_STEPS = 6;
+
+const DIRECTIONS: [number, number][] = [
+  [-1, 0],
+  [0, 1],
+  [1, 0],
+  [0, -1],
+];
+
+// Many tiles and many pairs, so most swipes slide and merge a lot.
+const BUSY_ROWS = [
+  [2, 2, 4, 4],
+  [8, 8, 16, 16],
+  [32, 32, 64, 64],
+  [128, 0, 256, 0],
+];
+
+const TOUCH_TYPES = new Set(["touchstart", "touchmove", "touchend"]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string; id?: unknown } };
+}
+
+interface Run {
+  scriptMs: number[];
+  longFrames: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
+}
+
+function savedGame(rows: number[][]) {
+  const cells = rows.map((_, x) =>
+    rows.map((_row, y) => {
+      const value = rows[y]?.[x] ?? 0;
+      return value ? { value, position: { x, y } } : null;
+    }),
+  );
+  return {
+    grid: { size: 4, cells },
+    mode: {},
+    score: 0,
+    over: false,
+    won: false,
+    continued: false,
+    moves: 0,
+    undo: [],
+  };
+}
+
+async function serve(dir: string, port: number): Promise<ChildProcess> {
+  const server = spawn("node", ["scripts/serve.mjs", dir], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: "ignore",
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  server.kill();
+  throw new Error(`the page server did not come up on port ${port}`);
+}
+
+/** Opens (or reopens) the game screen on a fresh busy board, with the first-gesture work done. */
+async function freshBoard(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate((game) => {
+    localStorage.clear();
+    localStorage.setItem("sawHowTo", "1");
+    localStorage.setItem("sawUndoFeature", "1");
+    localStorage.setItem("lastModePlayed", JSON.stringify("classic"));
+    localStorage.setItem("gameStateclassic", JSON.stringify(game));
+  }, savedGame(BUSY_ROWS));
+  await page.reload();
+  await page.locator(".view-game.view-current").waitFor();
+  // The first touch of a page unlocks its audio; that one-off cost is not a swipe's.
+  await swipe(page, cdp, [0, 1], { x: 5, y: 60 });
+  await page.waitForTimeout(PAUSE_MS);
+}
+
+async function swipe(page: Page, cdp: CDPSession, [dx, dy]: [number, number], at?: { x: number; y: number }) {
+  let start = at;
+  if (!start) {
+    const box = await page.locator(".game-container").boundingBox();
+    if (!box) throw new Error("the board is not on screen");
+    start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+  for (let i = 1; i <= SWIPE_STEPS; i++) {
+    const along = (SWIPE_LENGTH_PX * i) / SWIPE_STEPS;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: start.x + dx * along, y: start.y + dy * along }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (message: { value: object[] }) => events.push(...(message.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
+    },
+    transferMode: "ReportEvents",
+  });
+  await work();
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+/** Splits a segment's trace into swipes (each begins at its touchstart) and measures each. */
+function measure(events: TraceEvent[], run: Run): void {
+  const touches = events.filter(
+    (e) => e.name === "EventDispatch" && TOUCH_TYPES.has(e.args?.data?.type ?? ""),
+  );
+  const mainThread = touches[0] ? `${touches[0].pid}:${touches[0].tid}` : "";
+  const main = events.filter((e) => `${e.pid}:${e.tid}` === mainThread);
+  const requests = main.filter((e) => e.name === "RequestAnimationFrame");
+  const fired = main.filter((e) => e.name === "FireAnimationFrame");
+  const frameStarts = main.filter((e) => e.name === "BeginMainThreadFrame").map((e) => e.ts);
+  const tasks = main.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X");
+  const starts = touches.filter((e) => e.args?.data?.type === "touchstart").map((e) => e.ts);
+
+  starts.forEach((start, i) => {
+    const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
+    const ownTouches = touches.filter((e) => e.ts >= start && e.ts < end);
+    // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for.
+    const redraws = callbacksAskedWithin(ownTouches, requests, fired);
+    const slides = callbacksAskedWithin(redraws, requests, fired);
+    const script = [...ownTouches, ...redraws, ...slides].reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    run.scriptMs.push(script / 1000);
+    run.longFrames += longFrames(
+      frameStarts,
+      tasks,
+      start,
+      Math.min(end, start + ANIMATION_WINDOW_MS * 1000),
+    );
+  });
+}
+
+function callbacksAskedWithin(
+  parents: TraceEvent[],
+  requests: TraceEvent[],
+  fired: TraceEvent[],
+): TraceEvent[] {
+  const inside = (e: TraceEvent) => parents.some((p) => e.ts >= p.ts && e.ts <= p.ts + (p.dur ?? 0));
+  const ids = new Set(requests.filter(inside).map((e) => frameId(e)));
+  return fired.filter((e) => ids.has(frameId(e)));
+}
+
+function frameId(e: TraceEvent): unknown {
+  return e.args?.data?.id;
+}
+
+/** Frames, from one main-thread frame start to the next, whose main-thread tasks took over the budget. */
+function longFrames(frameStarts: number[], tasks: TraceEvent[], from: number, to: number): number {
+  let count = 0;
+  frameStarts.forEach((frameStart, i) => {
+    if (frameStart < from || frameStart >= to) return;
+    const next = frameStarts[i + 1] ?? to;
+    const busy = tasks
+      .filter((t) => t.ts >= frameStart && t.ts < next)
+      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    if (busy / 1000 > FRAME_BUDGET_MS) count++;
+  });
+  return count;
+}
+
+async function benchmark(browser: Browser, url: string, cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const run: Run = { scriptMs: [], longFrames: 0 };
+
+  let done = 0;
+  while (done < SWIPES) {
+    await freshBoard(page, cdp, url);
+    // One segment per board: it ends when the game does, and the next board is loaded untraced.
+    const events = await traced(cdp, async () => {
+      while (done < SWIPES) {
+        await swipe(page, cdp, DIRECTIONS[done % DIRECTIONS.length] as [number, number]);
+        done++;
+        await page.waitForTimeout(PAUSE_MS);
+        if (await page.locator(".view-game.game-ended").count()) break;
+      }
+    });
+    measure(events, run);
+  }
+  await context.close();
+  return run;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  // Nearest rank.
+  const rank = Math.max(1, Math.ceil(share * sorted.length));
+  return sorted[rank - 1] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  let dir = process.env.DIST_DIR;
+  if (!dir) {
+    dir = "dist-bench";
+    const build = spawnSync("npx", ["vite", "build", "--outDir", dir, "--logLevel", "warn"], {
+      stdio: "inherit",
+    });
+    if (build.status !== 0) throw new Error("the page did not build");
+  }
+  const port = Number(process.env.BENCH_PORT ?? 4391);
+  const server = await serve(dir, port);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    const normal = await benchmark(browser, url, 1);
+    const slowed = await benchmark(browser, url, THROTTLED_RATE);
+    console.log(`swipe script median: ${percentile(normal.scriptMs, 0.5).toFixed(2)} ms`);
+    console.log(`swipe script p95: ${percentile(normal.scriptMs, 0.95).toFixed(2)} ms`);
+    console.log(
+      `swipe script p95 at ${THROTTLED_RATE}x cpu: ${percentile(slowed.scriptMs, 0.95).toFixed(2)} ms`,
+    );
+    console.log(`long frames: ${normal.longFrames}`);
+    console.log(`long frames at ${THROTTLED_RATE}x cpu: ${slowed.longFrames}`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
