@@ -18,7 +18,6 @@ import {
 
 const cordovaPackage = JSON.parse(read(CORDOVA, "package.json")) as {
   devDependencies: Record<string, string>;
-  cordova: { plugins: Record<string, Record<string, string>> };
 };
 const appVersion = (JSON.parse(read(ROOT, "package.json")) as { version: string }).version;
 
