@@ -268,6 +268,9 @@ export class Application {
   }
 
   private listenLinks(): void {
+    // The menu's plain privacy link follows the build's address, not the one written in the page.
+    const privacyLink = Utility.elementsMatching<HTMLAnchorElement>(".view-menu a", this.root)[0];
+    privacyLink?.setAttribute("href", this.settings.privacyUrl);
     for (const link of Utility.elementsMatching<HTMLAnchorElement>("a", this.root)) Utility.voidLink(link);
     const onLink = (event: Event) => {
       const touched = event.target instanceof Element ? event.target : null;

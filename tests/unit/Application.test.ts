@@ -21,7 +21,7 @@ import { HackMode } from "../../src/application/game/HackMode";
 import type { KeyValueStore, ModeName } from "../../src/application/game/ports";
 import { TimeTrialMode } from "../../src/application/game/TimeTrialMode";
 
-const SETTINGS = readBuildSettings({});
+const SETTINGS = readBuildSettings({ VITE_PRIVACY_URL: "https://example.org/privacy" });
 
 /** One journal for every double, so tests can check the order across collaborators. */
 let journal: string[];
@@ -33,7 +33,7 @@ const PAGE = `
         <li data-menu-item="classic">Classic play</li>
         <li data-menu-item="hack" style="display: none">Hack mode</li>
         <li data-menu-item="feedback" style="display: none">Feedback</li>
-        <li class="privacy">Read our <a href="https://example.org/privacy"><span>Privacy policy</span></a></li>
+        <li class="privacy">Read our <a href="https://example.org/old-privacy"><span>Privacy policy</span></a></li>
       </ul>
     </div>
     <div class="view view-game view-out-right"></div>
