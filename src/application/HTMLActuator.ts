@@ -211,6 +211,9 @@ export class HTMLActuator implements GameRenderer {
 
   clearMessage(): void {
     this.closeShare();
+    // A message that never faded in (set while the screen was out of sight) would otherwise sound
+    // when it fades out, over whatever the player does next.
+    this.disarmSound();
     this.gameView?.classList.remove("game-ended");
   }
 
@@ -289,15 +292,15 @@ export class HTMLActuator implements GameRenderer {
     return type as MessageType;
   }
 
-  /**
-   * The sound waits for the score line's fade-in. A message cleared before it faded in leaves its
-   * sound armed; the next message disarms the other kind, so one message never plays both.
-   */
+  /** The sound waits for the score line's fade-in; a message sounds its own kind only. */
   private armSound(won: boolean): void {
-    const line = this.messageScore;
-    if (!line) return;
-    line.removeEventListener("transitionend", won ? this.loseSoundHandler : this.wonSoundHandler);
-    line.addEventListener("transitionend", won ? this.wonSoundHandler : this.loseSoundHandler);
+    this.disarmSound();
+    this.messageScore?.addEventListener("transitionend", won ? this.wonSoundHandler : this.loseSoundHandler);
+  }
+
+  private disarmSound(): void {
+    this.messageScore?.removeEventListener("transitionend", this.wonSoundHandler);
+    this.messageScore?.removeEventListener("transitionend", this.loseSoundHandler);
   }
 
   private scoreKey(box: HTMLElement): string {

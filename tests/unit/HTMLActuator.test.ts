@@ -405,9 +405,17 @@ describe("the message's sound", () => {
 
   it("plays only the latest message's sound when an earlier one never faded in", () => {
     actuator.showEndMessage(true, 1, 1, 1, 2048, "classic", store());
-    actuator.clearMessage();
     actuator.showEndMessage(false, 1, 1, 1, 4, "classic", store());
     fadeIn();
     expect(sounds.played).toEqual(["lose"]);
+  });
+
+  it("stays silent when a message that never faded in fades out on being cleared", () => {
+    actuator.showEndMessage(false, 1, 1, 1, 4, "classic", store());
+    actuator.clearMessage();
+    fadeIn();
+    actuator.showEndMessage(true, 1, 1, 1, 2048, "classic", store());
+    fadeIn();
+    expect(sounds.played).toEqual(["won"]);
   });
 });
