@@ -276,4 +276,11 @@ test.describe("on a desktop", () => {
     await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
     await expect(page.locator(".view-game")).toHaveClass(/view-out-right/);
   });
+
+  test("Escape leaves the game for the main menu", async ({ page }) => {
+    const player = new Player(page);
+    await player.arrive();
+    await player.press("Escape");
+    await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
+  });
 });
