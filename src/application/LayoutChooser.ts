@@ -7,8 +7,23 @@ export type LayoutTitle = "280" | "320" | "375" | "414" | "768" | "1024";
 const SMALL_SCREEN_WIDTH = 320;
 const TALL_SMALL_SCREEN = 480;
 
-/** The variant for a screen's available width and height, in layout pixels; the first match wins. */
-export function layoutFor(availWidth: number, availHeight: number): LayoutTitle {
+/**
+ * How tall each variant's game screen is with a game on it (top bar, tag line, board, info row and the
+ * room the end-of-game buttons need), measured in the built page. Smallest first.
+ */
+export const GAME_SCREEN_HEIGHT: Readonly<Record<LayoutTitle, number>> = {
+  "280": 505,
+  "320": 573,
+  "375": 644,
+  "414": 724,
+  "768": 1074,
+  "1024": 1354,
+};
+
+const SMALLEST_FIRST: readonly LayoutTitle[] = ["280", "320", "375", "414", "768", "1024"];
+
+/** The variant for the width alone, first match wins; phones, held upright, get exactly this. */
+function layoutForWidth(availWidth: number, availHeight: number): LayoutTitle {
   if (availWidth <= 280) return "280";
   if (availWidth <= SMALL_SCREEN_WIDTH && availHeight > TALL_SMALL_SCREEN) return "320";
   if (availWidth <= SMALL_SCREEN_WIDTH) return "280";
@@ -16,6 +31,19 @@ export function layoutFor(availWidth: number, availHeight: number): LayoutTitle 
   if (availWidth < 768) return "414";
   if (availWidth < 1024) return "768";
   return "1024";
+}
+
+/**
+ * The variant for a screen's available width and height, in layout pixels. A landscape screen (a
+ * laptop's) would put half the board below the fold with the width's variant, so it steps down to the
+ * largest one whose game screen fits the height; when none does, the smallest.
+ */
+export function layoutFor(availWidth: number, availHeight: number): LayoutTitle {
+  const byWidth = layoutForWidth(availWidth, availHeight);
+  if (availWidth <= availHeight) return byWidth;
+  const candidates = SMALLEST_FIRST.slice(0, SMALLEST_FIRST.indexOf(byWidth) + 1);
+  const fitting = candidates.filter((title) => GAME_SCREEN_HEIGHT[title] <= availHeight);
+  return fitting[fitting.length - 1] ?? "280";
 }
 
 /** The page's titled style sheets, the main one and the alternates alike, in page order. */
@@ -27,11 +55,23 @@ function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
 }
 
 /**
+ * On a landscape screen the page sits in a browser window, smaller than the screen by the browser's
+ * own bars; it is the window the game screen has to fit.
+ */
+function pageArea(root: Document, availWidth: number, availHeight: number): [number, number] {
+  const win = root.defaultView;
+  if (availWidth <= availHeight || !win || win.innerWidth <= 0 || win.innerHeight <= 0) {
+    return [availWidth, availHeight];
+  }
+  return [Math.min(availWidth, win.innerWidth), Math.min(availHeight, win.innerHeight)];
+}
+
+/**
  * Switches every titled sheet off, then the one whose title is chosen back on, so exactly one variant
  * stays in force. Untitled sheets are left alone. Returns the chosen title.
  */
 export function chooseLayout(root: Document, availWidth: number, availHeight: number): LayoutTitle {
-  const chosen = layoutFor(availWidth, availHeight);
+  const chosen = layoutFor(...pageArea(root, availWidth, availHeight));
   for (const element of titledSheets(root)) {
     // The element's own switch holds even for a sheet that has not finished loading yet.
     element.disabled = true;

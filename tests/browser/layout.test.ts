@@ -171,7 +171,7 @@ const SCREENS = [
   },
   {
     width: 1023,
-    height: 768,
+    height: 1366,
     title: "768",
     column: 580,
     gap: 20,

@@ -4,7 +4,7 @@ import { chooseLayout, layoutFor } from "../../src/application/LayoutChooser";
 
 describe("layoutFor", () => {
   it.each([
-    // width, height, variant
+    // width, height, variant: upright screens follow the width, with the one height rule at 320
     [240, 320, "280"],
     [280, 2000, "280"],
     [281, 481, "320"],
@@ -18,18 +18,46 @@ describe("layoutFor", () => {
     [414, 736, "414"],
     [767, 1024, "414"],
     [768, 1024, "768"],
-    [1023, 768, "768"],
-    [1024, 768, "1024"],
+    [1023, 1366, "768"],
+    [1024, 1366, "1024"],
+    [1440, 2560, "1024"],
+    // a square screen is not landscape: the game screen of "768" is taller than 768
+    [768, 768, "768"],
+  ])("an upright %i × %i screen gets %s", (width, height, expected) => {
+    expect(layoutFor(width, height)).toBe(expected);
+  });
+
+  it.each([
+    // width, height, variant: the largest variant up to the width's whose game screen fits the height
+    [1366, 768, "414"],
+    [1920, 1080, "768"],
     [2560, 1440, "1024"],
-  ])("a %i × %i screen gets %s", (width, height, expected) => {
+    [1024, 768, "414"],
+    [1280, 720, "375"],
+    [1366, 724, "414"],
+    [1366, 723, "375"],
+    [700, 600, "320"],
+    // never above the width's variant, however much height is left
+    [760, 750, "414"],
+    // a phone held sideways in a browser: nothing fits, so the smallest
+    [740, 360, "280"],
+    [568, 320, "280"],
+  ])("a landscape %i × %i screen gets %s", (width, height, expected) => {
     expect(layoutFor(width, height)).toBe(expected);
   });
 });
+
+/** The browser window the page is drawn in. */
+function setWindow(width: number, height: number): void {
+  const happy = (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM;
+  happy.setViewport({ width, height });
+}
 
 describe("chooseLayout", () => {
   const TITLES = ["280", "320", "375", "414", "768", "1024"];
 
   beforeEach(() => {
+    setWindow(1024, 768);
     document.head.replaceChildren();
     document.documentElement.className = "";
     for (const title of TITLES) {
@@ -56,6 +84,17 @@ describe("chooseLayout", () => {
     expect(enabled()).toEqual(["414", ""]);
     chooseLayout(document, 320, 480);
     expect(enabled()).toEqual(["280", ""]);
+  });
+
+  it("fits a landscape screen's variant to the browser window, which is smaller by its bars", () => {
+    setWindow(1366, 657);
+    expect(chooseLayout(document, 1366, 728)).toBe("375");
+    expect(enabled()).toEqual(["375", ""]);
+  });
+
+  it("leaves an upright screen to its width, whatever the window", () => {
+    setWindow(300, 500);
+    expect(chooseLayout(document, 414, 896)).toBe("414");
   });
 
   it("marks the page root for vector icons", () => {
