@@ -12,12 +12,12 @@ const TALL_SMALL_SCREEN = 480;
  * room the end-of-game buttons need), measured in the built page. Smallest first.
  */
 export const GAME_SCREEN_HEIGHT: Readonly<Record<LayoutTitle, number>> = {
-  "280": 505,
-  "320": 573,
-  "375": 644,
-  "414": 724,
-  "768": 1074,
-  "1024": 1354,
+  "280": 480,
+  "320": 548,
+  "375": 610,
+  "414": 684,
+  "768": 1014,
+  "1024": 1294,
 };
 
 const SMALLEST_FIRST: readonly LayoutTitle[] = ["280", "320", "375", "414", "768", "1024"];

@@ -111,3 +111,57 @@ for (const [title, width, height] of UPRIGHT) {
     });
   });
 }
+
+/** A full board with no move left, saved as lost: the game comes back with its message. */
+const LOST_GAME = {
+  grid: {
+    size: 4,
+    cells: [0, 1, 2, 3].map((x) =>
+      [0, 1, 2, 3].map((y) => ({ value: (x + y) % 2 === 0 ? 2 : 4, position: { x, y } })),
+    ),
+  },
+  mode: {},
+  score: 1234,
+  over: true,
+  won: false,
+  continued: false,
+  moves: 567,
+  undo: [],
+};
+
+// The screens each variant is drawn for: the message's buttons must lie on them, above the lower edge
+// and clear of the board, which lies over the message.
+const DESIGN_SCREENS: [LayoutTitle, number, number][] = [
+  ["280", 320, 480],
+  ["320", 320, 568],
+  ["375", 375, 667],
+  ["414", 414, 736],
+  ["768", 768, 1024],
+  ["1024", 1024, 1366],
+];
+
+for (const [title, width, height] of DESIGN_SCREENS) {
+  test.describe(`a lost game on a ${width}×${height} screen`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("shows Play Again and Undo on the screen, clear of the board", async ({ page }) => {
+      const visitor = new Visitor(page);
+      await visitor.arrive({ ...RETURNING, lastModePlayed: "classic", gameStateclassic: LOST_GAME });
+      await visitor.seesScreen("game");
+      expect(await titlesInForce(page)).toEqual([title]);
+      const playAgain = page.locator(".play-again-button");
+      await expect(playAgain).toBeVisible();
+      // The panel is down and the board lifted once the message has settled.
+      await expect(page.locator(".game-container")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, -20)", {
+        timeout: 4000,
+      });
+      for (const button of [playAgain, page.locator(".undo-message-button")]) {
+        expect(await whollyInView(page, button)).toBe(true);
+        const box = await button.boundingBox();
+        const board = await page.locator(".game-container").boundingBox();
+        expect((box?.y ?? 0) >= (board?.y ?? 0) + (board?.height ?? 0)).toBe(true);
+      }
+      await page.screenshot({ path: `screenshots/audit-page-${width}x${height}-lost.png` });
+    });
+  });
+}
