@@ -47,6 +47,9 @@ interface TraceEvent {
 
 interface Run {
   scriptMs: number[];
+  /** The same time split: the touch events (the move itself) and the frame callbacks (the drawing). */
+  touchMs: number[];
+  frameMs: number[];
   longFrames: number;
 }
 
@@ -163,8 +166,10 @@ function measure(events: TraceEvent[], run: Run): void {
     // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for.
     const redraws = callbacksAskedWithin(ownTouches, requests, fired);
     const slides = callbacksAskedWithin(redraws, requests, fired);
-    const script = [...ownTouches, ...redraws, ...slides].reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    const script = total([...ownTouches, ...redraws, ...slides]);
     run.scriptMs.push(script / 1000);
+    run.touchMs.push(total(ownTouches) / 1000);
+    run.frameMs.push(total([...redraws, ...slides]) / 1000);
     run.longFrames += longFrames(
       frameStarts,
       tasks,
@@ -172,6 +177,10 @@ function measure(events: TraceEvent[], run: Run): void {
       Math.min(end, start + ANIMATION_WINDOW_MS * 1000),
     );
   });
+}
+
+function total(events: TraceEvent[]): number {
+  return events.reduce((sum, e) => sum + (e.dur ?? 0), 0);
 }
 
 function callbacksAskedWithin(
@@ -212,7 +221,7 @@ async function benchmark(browser: Browser, url: string, cpuRate: number): Promis
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  const run: Run = { scriptMs: [], longFrames: 0 };
+  const run: Run = { scriptMs: [], touchMs: [], frameMs: [], longFrames: 0 };
 
   let done = 0;
   while (done < SWIPES) {
@@ -270,6 +279,9 @@ async function main(): Promise<void> {
     );
     console.log(`long frames: ${normal.longFrames}`);
     console.log(`long frames at ${THROTTLED_RATE}x cpu: ${slowed.longFrames}`);
+    // Where the time goes: the move (touch handlers) and the drawing (frame callbacks).
+    console.log(`swipe touch handlers median: ${percentile(normal.touchMs, 0.5).toFixed(2)} ms`);
+    console.log(`swipe frame callbacks median: ${percentile(normal.frameMs, 0.5).toFixed(2)} ms`);
   } finally {
     await browser.close();
     server.kill();
