@@ -368,6 +368,34 @@ test.describe("the message types", () => {
       expect(displayed, type).toEqual(shown);
     }
   });
+
+  test("puts a pair of buttons at the two ends of the board's width, and a lone button in its middle", async ({
+    page,
+  }) => {
+    await page.goto("./");
+    await showScreen(page, "game");
+    for (const [type, shown] of MESSAGE_BUTTONS) {
+      const edges = await page.evaluate(
+        ([typeClass, names]) => {
+          const game = document.querySelector(".view-game") as HTMLElement;
+          game.className = `view view-game view-current game-ended ${typeClass}`;
+          const board = (document.querySelector(".game-container") as HTMLElement).getBoundingClientRect();
+          return names.map((name) => {
+            const box = (document.querySelector(`.${name}`) as HTMLElement).getBoundingClientRect();
+            return { left: box.left - board.left, right: board.right - box.right };
+          });
+        },
+        [type, shown] as const,
+      );
+      const [first, second] = edges;
+      if (second) {
+        expect(first?.left, `${type}: the wide button`).toBeCloseTo(0, 0);
+        expect(second.right, `${type}: Undo`).toBeCloseTo(0, 0);
+      } else {
+        expect(first?.left, type).toBeCloseTo(first?.right ?? Number.NaN, 0);
+      }
+    }
+  });
 });
 
 // Looked at by a person: the three screens at the common sizes and at the smallest and largest variants.
