@@ -216,6 +216,17 @@ test.describe("end-of-game messages", () => {
     });
   }
 
+  test("a lost game restored at start-up shows its message at once, without the slide", async ({ page }) => {
+    await page.setViewportSize(SMALL);
+    const player = new Player(page);
+    const stuck = LOSS.map((row) => row.map((value) => value || 16));
+    await player.arrive({ rows: stuck, stored: { undoOption: 1 } });
+    // Well inside the 1200 ms the panel waits when it comes down over a screen already showing.
+    const panel = await page.locator(".game-message").boundingBox();
+    expect(panel?.y).toBe(0);
+    await expect(page.locator(".play-again-button")).toBeInViewport();
+  });
+
   test("Continue after a win takes the message away and the game goes on", async ({ page }) => {
     await page.setViewportSize(SMALL);
     const player = new Player(page);
