@@ -8,6 +8,19 @@ import { Visitor } from "./screens-steps";
 /** Through the first-start page and the undo offer, with undo on: NEW and UNDO share a row. */
 const RETURNING = { sawHowTo: 1, tourVersion: 1.1, undoOption: 1, sawUndoFeature: 2 };
 
+/** Enough big tiles that the statistics page runs well past a laptop's height. */
+const BUSY_RECORD = {
+  gamesPlayed: 90,
+  totalTime: 90000,
+  totalMoves: 200000,
+  bestScore: 61234,
+  topTile: 8192,
+  runningScore: 2345678,
+  numReached: [120, 120, 120, 120, 119, 117, 110, 96, 70, 41, 17, 4, 1, 0, 0, 0],
+  fewestMoves: [0, 0, 0, 0, 0, 0, 0, 0, 420, 860, 1702, 3410, 7012, 0, 0, 0],
+  shortestTime: [0, 0, 0, 0, 0, 0, 0, 0, 312, 745, 1690, 3720, 9000, 0, 0, 0],
+};
+
 /** The titles of the titled sheets in force. */
 function titlesInForce(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -63,7 +76,11 @@ test.describe("on a 1366×768 laptop screen", () => {
 
   test("the statistics page scrolls with the wheel down to its reset control", async ({ page }) => {
     const visitor = new Visitor(page);
-    await openMenu(visitor);
+    // Seen before, so its info page does not come in over it.
+    await visitor.arrive({ ...RETURNING, seenStats: 1, gamestatsclassic: BUSY_RECORD });
+    await visitor.seesScreen("game");
+    await visitor.tap(".game-back-button");
+    await visitor.seesScreen("menu");
     await visitor.tap('[data-menu-item="stats"]');
     await visitor.seesScreen("stats");
     const reset = page.locator(".stats-reset-classic-button");
