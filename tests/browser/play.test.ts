@@ -1,3 +1,4 @@
+import { installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
 import { type ModeName, Player, type Rows } from "./player";
 
@@ -293,5 +294,42 @@ test.describe("on a desktop", () => {
     await player.arrive();
     await player.press("Escape");
     await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
+  });
+});
+
+test.describe("on an Android 2 phone", () => {
+  test.use({ viewport: { width: 320, height: 400 }, hasTouch: true, isMobile: true });
+
+  test("every screen is wrapped for the drag scroller, and a finger drags the main menu up and back", async ({
+    page,
+  }) => {
+    await page.addInitScript(installCordovaFakes, { platform: "Android", version: "2.3.6" });
+    const player = new Player(page);
+    await player.arrive();
+    expect(await page.locator(".view:not(.view-wrapped)").count()).toBe(0);
+    expect(await page.locator(".view > .view-scroller").count()).toBe(await page.locator(".view").count());
+
+    await player.tap(".game-back-button");
+    await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
+    await page.waitForTimeout(350);
+    const heading = page.locator(".view-menu .game-logo");
+    const top = (await heading.boundingBox())?.y ?? 0;
+    await player.touchStroke([
+      { x: 300, y: 300 },
+      { x: 300, y: 250 },
+      { x: 300, y: 200 },
+    ]);
+    expect((await heading.boundingBox())?.y).toBeCloseTo(top - 100, 0);
+    await player.touchStroke([
+      { x: 300, y: 100 },
+      { x: 300, y: 390 },
+    ]);
+    expect((await heading.boundingBox())?.y).toBeCloseTo(top, 0);
+  });
+
+  test("on Android 4 the screens are left to scroll by themselves", async ({ page }) => {
+    await page.addInitScript(installCordovaFakes, { platform: "Android", version: "4.4.2" });
+    await new Player(page).arrive();
+    expect(await page.locator(".view-wrapped, .view-scroller").count()).toBe(0);
   });
 });
