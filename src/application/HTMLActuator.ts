@@ -111,7 +111,7 @@ export class HTMLActuator implements GameRenderer {
     } finally {
       this.drawing = null;
     }
-    // Emptying the layer child by child costs more than the drawing.
+    // One change to the live page, rather than one per removed and per added tile.
     layer?.replaceChildren(tiles);
     if (slides.length > 0) {
       this.requestFrame(() => {
