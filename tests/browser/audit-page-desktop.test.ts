@@ -146,8 +146,8 @@ const LOST_GAME = {
   undo: [],
 };
 
-// The screens each variant is drawn for: the message's buttons must lie on them, above the lower edge
-// and clear of the board, which lies over the message.
+// The screens each variant is drawn for, and laptops: the message's buttons must lie on them, above
+// the lower edge and clear of the board, which lies over the message.
 const DESIGN_SCREENS: [LayoutTitle, number, number][] = [
   ["280", 320, 480],
   ["320", 320, 568],
@@ -155,6 +155,8 @@ const DESIGN_SCREENS: [LayoutTitle, number, number][] = [
   ["414", 414, 736],
   ["768", 768, 1024],
   ["1024", 1024, 1366],
+  ["414", 1366, 768],
+  ["768", 1920, 1080],
 ];
 
 for (const [title, width, height] of DESIGN_SCREENS) {
