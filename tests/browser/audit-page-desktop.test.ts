@@ -121,6 +121,8 @@ for (const [title, width, height] of UPRIGHT) {
       const visitor = new Visitor(page);
       await openGame(visitor);
       expect(await titlesInForce(page)).toEqual([title]);
+      // The info row's height follows the face's line height.
+      await page.evaluate(() => document.fonts.ready);
       const drawn = await page
         .locator(".view-game .game-content")
         .evaluate((content) => Math.round(content.getBoundingClientRect().height));
