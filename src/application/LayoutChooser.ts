@@ -33,17 +33,21 @@ function layoutForWidth(availWidth: number, availHeight: number): LayoutTitle {
   return "1024";
 }
 
+/** The largest variant up to the given one whose game screen fits the height; else the smallest. */
+function fitHeight(widest: LayoutTitle, height: number): LayoutTitle {
+  const candidates = SMALLEST_FIRST.slice(0, SMALLEST_FIRST.indexOf(widest) + 1);
+  const fitting = candidates.filter((title) => GAME_SCREEN_HEIGHT[title] <= height);
+  return fitting[fitting.length - 1] ?? "280";
+}
+
 /**
  * The variant for a screen's available width and height, in layout pixels. A landscape screen (a
  * laptop's) would put half the board below the fold with the width's variant, so it steps down to the
- * largest one whose game screen fits the height; when none does, the smallest.
+ * largest one whose game screen fits the height.
  */
 export function layoutFor(availWidth: number, availHeight: number): LayoutTitle {
   const byWidth = layoutForWidth(availWidth, availHeight);
-  if (availWidth <= availHeight) return byWidth;
-  const candidates = SMALLEST_FIRST.slice(0, SMALLEST_FIRST.indexOf(byWidth) + 1);
-  const fitting = candidates.filter((title) => GAME_SCREEN_HEIGHT[title] <= availHeight);
-  return fitting[fitting.length - 1] ?? "280";
+  return availWidth > availHeight ? fitHeight(byWidth, availHeight) : byWidth;
 }
 
 /** The page's titled style sheets, the main one and the alternates alike, in page order. */
@@ -56,14 +60,16 @@ function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
 
 /**
  * On a landscape screen the page sits in a browser window, smaller than the screen by the browser's
- * own bars; it is the window the game screen has to fit.
+ * own bars and perhaps not landscape itself; it is the window the game screen has to fit.
  */
-function pageArea(root: Document, availWidth: number, availHeight: number): [number, number] {
+function layoutForWindow(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const win = root.defaultView;
   if (availWidth <= availHeight || !win || win.innerWidth <= 0 || win.innerHeight <= 0) {
-    return [availWidth, availHeight];
+    return layoutFor(availWidth, availHeight);
   }
-  return [Math.min(availWidth, win.innerWidth), Math.min(availHeight, win.innerHeight)];
+  const width = Math.min(availWidth, win.innerWidth);
+  const height = Math.min(availHeight, win.innerHeight);
+  return fitHeight(layoutForWidth(width, height), height);
 }
 
 /**
@@ -71,7 +77,7 @@ function pageArea(root: Document, availWidth: number, availHeight: number): [num
  * stays in force. Untitled sheets are left alone. Returns the chosen title.
  */
 export function chooseLayout(root: Document, availWidth: number, availHeight: number): LayoutTitle {
-  const chosen = layoutFor(...pageArea(root, availWidth, availHeight));
+  const chosen = layoutForWindow(root, availWidth, availHeight);
   for (const element of titledSheets(root)) {
     // The element's own switch holds even for a sheet that has not finished loading yet.
     element.disabled = true;

@@ -92,6 +92,11 @@ describe("chooseLayout", () => {
     expect(enabled()).toEqual(["375", ""]);
   });
 
+  it("fits an upright window on a landscape screen to its height as well", () => {
+    setWindow(800, 900);
+    expect(chooseLayout(document, 1920, 1040)).toBe("414");
+  });
+
   it("leaves an upright screen to its width, whatever the window", () => {
     setWindow(300, 500);
     expect(chooseLayout(document, 414, 896)).toBe("414");
