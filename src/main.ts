@@ -4,7 +4,6 @@ import { AboutPage } from "./application/AboutPage";
 import { AdSetup } from "./application/AdSetup";
 import { Application } from "./application/Application";
 import { AppSounds } from "./application/AppSounds";
-import type { AppInput } from "./application/appPorts";
 import type { BuildSettings } from "./application/BuildSettings";
 import { readBuildSettings } from "./application/BuildSettings";
 import { Game } from "./application/game/Game";
@@ -31,11 +30,6 @@ function browserTimers(win: Window): Timers {
   };
 }
 
-/** Every input the factories are handed is the `InputManager` the first factory made. */
-function inputManager(input: AppInput): InputManager {
-  return input as InputManager;
-}
-
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
   const doc = win.document;
   const timers = browserTimers(win);
@@ -44,6 +38,8 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   };
   const device = platform.device();
   const sounds = new AppSounds(platform.createSound, device);
+  // The one input manager; the menus, the game and the statistics screen all bind through it.
+  const input = new InputManager(doc);
 
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   new Application({
@@ -53,13 +49,13 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     timers,
     sounds,
     create: {
-      input: () => new InputManager(doc),
+      input: () => input,
       views: () => new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device)),
       storage: () => new Storage(platform.localStore()),
-      menu: (view, input) => new Menu(view, inputManager(input)),
-      game: ({ input, storage, menu }) =>
+      menu: (view) => new Menu(view, input),
+      game: ({ storage, menu }) =>
         new Game({
-          input: inputManager(input),
+          input,
           storage,
           menu,
           actuator: new HTMLActuator(doc, sounds, requestFrame),
@@ -71,8 +67,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           timers,
           random: Math.random,
         }),
-      statsScreen: ({ storage, input }) =>
-        new StatsScreen(doc, storage, inputManager(input), platform.dialogs, sounds),
+      statsScreen: ({ storage }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
     },
   });
 }
