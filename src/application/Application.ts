@@ -16,8 +16,15 @@ import { ClassicMode } from "./game/ClassicMode";
 import type { ModeType } from "./game/GameMode";
 import { HackMode } from "./game/HackMode";
 import type { KeyValueStore, ModeName, Timers } from "./game/ports";
+import {
+  SETTING_OFF,
+  SWIPE_EXPERT,
+  SWIPE_NORMAL,
+  storedNumber,
+  UNDO_OFFER_NOT_NEEDED,
+} from "./game/storedSettings";
 import { TimeTrialMode } from "./game/TimeTrialMode";
-import { HACK_UNLOCK_VALUE, SettingsMenu, storedNumber } from "./SettingsMenu";
+import { isHackUnlocked, SettingsMenu } from "./SettingsMenu";
 import { Utility } from "./Utility";
 
 /** The tour shown once to players who had a best score before statistics existed. */
@@ -25,11 +32,6 @@ export const TOUR_VERSION = 1.1;
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
-
-const UNDO_OFF = 2;
-const SAW_UNDO_NO_OFFER = 2;
-const SWIPE_NORMAL = 1;
-const SWIPE_EXPERT = 2;
 
 /** How start-up makes the objects it owns; `main.ts` builds the real ones, tests hand in doubles. */
 export interface AppFactories {
@@ -144,7 +146,7 @@ export class Application {
     this.prepareRateMenu();
     this.settingsMenu.setThemeButtonText();
 
-    if (storedNumber(this.storage.get("showHack")) >= HACK_UNLOCK_VALUE) this.menu.show("hack");
+    if (isHackUnlocked(this.storage)) this.menu.show("hack");
     else this.menu.hide("hack");
     this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
 
@@ -159,10 +161,10 @@ export class Application {
     const undoOption = storedNumber(storage.get("undoOption"));
     if (undoOption === 0 && sawHowTo === 1) {
       // An upgrade from before the undo setting: undo starts off and the first game offers it.
-      storage.set("undoOption", UNDO_OFF);
+      storage.set("undoOption", SETTING_OFF);
     } else if (undoOption === 0 && sawHowTo === 0) {
-      storage.set("undoOption", UNDO_OFF);
-      storage.set("sawUndoFeature", SAW_UNDO_NO_OFFER);
+      storage.set("undoOption", SETTING_OFF);
+      storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
     }
     let tightSwipe = storedNumber(storage.get("tightSwipe"));
     if (tightSwipe === 0) {

@@ -3,7 +3,15 @@
 
 import type { AppInput, AppMenu } from "./appPorts";
 import type { BuildSettings } from "./BuildSettings";
-import type { GameSounds, KeyValueStore, StoredValue } from "./game/ports";
+import type { GameSounds, KeyValueStore } from "./game/ports";
+import {
+  SETTING_OFF as OFF,
+  SETTING_ON as ON,
+  SWIPE_EXPERT,
+  SWIPE_NORMAL,
+  storedNumber,
+  UNDO_OFFER_NOT_NEEDED,
+} from "./game/storedSettings";
 import { type DeviceFacts, Utility } from "./Utility";
 
 /** The `showHack` count at which the hack item appears. */
@@ -11,10 +19,6 @@ export const HACK_UNLOCK_VALUE = 5;
 /** The counter wraps to 0 when it would reach this. */
 const HACK_COUNTER_WRAP = 6;
 
-const ON = 1;
-const OFF = 2;
-const SWIPE_NORMAL = 1;
-const SWIPE_EXPERT = 2;
 const LAST_THEME = 2;
 
 const THEME_LABELS: readonly string[] = ["Theme CLASSIC", "Theme NEW", "Theme NIGHT BETA"];
@@ -41,9 +45,9 @@ const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
   [".tile.tile-super .tile-inner", "#3c3a33"],
 ];
 
-/** Stored counters and codes: an absent key (false), null or anything not a number counts as 0. */
-export function storedNumber(value: StoredValue): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+/** Whether the hidden-mode counter has reached the value that shows the hack item. */
+export function isHackUnlocked(storage: KeyValueStore): boolean {
+  return storedNumber(storage.get("showHack")) >= HACK_UNLOCK_VALUE;
 }
 
 export interface SettingsMenuDeps {
@@ -125,7 +129,7 @@ export class SettingsMenu {
       menu.setMenuText("undo-option", "Undo OFF");
     }
     // Whoever has used the toggle needs no offer of the feature.
-    storage.set("sawUndoFeature", OFF);
+    storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
   }
 
   toggleSwipeAnywhere(): void {

@@ -3,7 +3,7 @@
 
 import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "./game/ports";
 import { Stats, TILE_SLOTS } from "./game/Stats";
-import { HACK_UNLOCK_VALUE, storedNumber } from "./SettingsMenu";
+import { isHackUnlocked } from "./SettingsMenu";
 import { Utility } from "./Utility";
 
 /** Stored records are this base name followed by the mode name. */
@@ -186,7 +186,7 @@ export class StatsScreen {
   }
 
   private markSwitcher(mode: ModeName): void {
-    const hackUnlocked = storedNumber(this.storage.get("showHack")) >= HACK_UNLOCK_VALUE;
+    const hackUnlocked = isHackUnlocked(this.storage);
     for (const other of MODES) {
       const button = this.find(`.stats-mode-${other}`);
       if (!button) continue;
