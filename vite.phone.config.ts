@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import {
   defineConfig,
   mergeConfig,
@@ -15,12 +14,7 @@ import webConfig from "./vite.config";
 // keep the games and settings stored there. A web view refuses ES modules from file://, so the
 // app's code is bundled into one classic script (IIFE) and the page is rewritten to load it as such.
 
-/** The one version of the app; config.xml and the about page both take it from here. */
-export const APP_VERSION: string = JSON.parse(
-  readFileSync(new URL("./package.json", import.meta.url), "utf8"),
-).version as string;
-
-export const PHONE_WWW = "cordova/www";
+const PHONE_WWW = "cordova/www";
 
 const MODULE_SCRIPT = /<script\b([^>]*)\btype="module"([^>]*)><\/script>/g;
 const CROSSORIGIN = /\s+crossorigin(?:="[^"]*")?(?=[\s>/])/g;
@@ -73,9 +67,9 @@ function phoneHtml(): Plugin {
   };
 }
 
-// Everything the web build sets (plugins included) holds for the phone; only these settings differ.
+// Everything the web build sets (the version it carries and its plugins included) holds for the
+// phone; only these settings differ.
 const phone: UserConfig = {
-  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(APP_VERSION) },
   plugins: [phoneHtml()],
   build: {
     outDir: PHONE_WWW,
