@@ -9,6 +9,7 @@ import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory, Sound
 import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
 import { WebDialogs } from "./WebDialogs";
+import { windowStore } from "./windowStore";
 
 /** What a native call answers when the bridge itself is missing. */
 export const NO_BRIDGE = "no native bridge";
@@ -56,11 +57,7 @@ export class CordovaPlatform implements Platform {
   }
 
   localStore(): BackingStore | null {
-    try {
-      return this.win.localStorage ?? null;
-    } catch {
-      return null;
-    }
+    return windowStore(this.win);
   }
 
   readonly createSound: SoundFactory = (src, onFinish, onError) => {

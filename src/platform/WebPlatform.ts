@@ -6,6 +6,7 @@ import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
 import { WebAudioSounds } from "./WebAudioSounds";
 import { WebDialogs } from "./WebDialogs";
+import { windowStore } from "./windowStore";
 
 export const WEB_PLATFORM_NAME = "browser";
 
@@ -54,12 +55,7 @@ export class WebPlatform implements Platform {
   }
 
   localStore(): BackingStore | null {
-    // Merely reading localStorage throws where storage is blocked (sandboxed frames, privacy settings).
-    try {
-      return this.win.localStorage ?? null;
-    } catch {
-      return null;
-    }
+    return windowStore(this.win);
   }
 
   hideStatusBar(): void {}
