@@ -383,13 +383,9 @@ export class Application {
       this.platform.openExternal(`mailto:${settings.feedbackMail}?subject=${subject}`);
     });
     appRateMenu.events.on("rate-close", () => {
-      if (ios) {
-        sounds.playBackwardSound();
-        this.displayMenu();
-      } else {
-        sounds.playForwardSound();
-        this.startPlayedMode();
-      }
+      // On iOS closing sounds a step back; otherwise it leaves as the other choices do.
+      if (ios) sounds.playBackwardSound();
+      leave();
     });
   }
 
