@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
 import { Player, type Rows, savedGame } from "./player";
+import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
 const SLIDE_MS = 350;
@@ -22,14 +23,7 @@ async function openPhone(
   stored: Record<string, unknown>,
 ): Promise<Player> {
   await page.addInitScript(installCordovaFakes, fakes);
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem("arrived")) return;
-      sessionStorage.setItem("arrived", "1");
-      for (const [key, text] of entries) localStorage.setItem(key, text);
-    },
-    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  );
+  await seedStore(page, stored);
   await page.goto("./");
   await page.waitForFunction(() => window.__cordova.ready());
   const player = new Player(page);

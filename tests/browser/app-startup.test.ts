@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { Player } from "./player";
+import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
 const SLIDE_MS = 350;
@@ -15,20 +16,15 @@ async function onMenu(page: Page): Promise<Player> {
 
 /** Opens the page with these keys already in the store (first load only), recording window.open. */
 async function openWith(page: Page, stored: Record<string, unknown>): Promise<Player> {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      const opened: unknown[][] = [];
-      (window as unknown as { __opened: unknown[][] }).__opened = opened;
-      window.open = (...args: unknown[]) => {
-        opened.push(args);
-        return null;
-      };
-      if (sessionStorage.getItem("arrived")) return;
-      sessionStorage.setItem("arrived", "1");
-      for (const [key, text] of entries) localStorage.setItem(key, text);
-    },
-    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  );
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { __opened: unknown[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await seedStore(page, stored);
   await page.goto("./");
   const player = new Player(page);
   await player.settle();

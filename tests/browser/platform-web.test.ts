@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { seedStore } from "./store";
 
 /** How long the game waits before offering undo to a player upgraded from before it existed. */
 const UNDO_OFFER_MS = 1000;
@@ -8,15 +9,7 @@ const SWITCH_LOCK_MS = 350;
 
 /** Opens the page as a returning player; `stored` keys are written as the app writes them. */
 async function arrive(page: Page, stored: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      // A reload finds what the app saved, not the arrival again; a page left for nothing has no store.
-      if (location.protocol === "about:" || sessionStorage.getItem("arrived")) return;
-      sessionStorage.setItem("arrived", "1");
-      for (const [key, text] of entries) localStorage.setItem(key, text);
-    },
-    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  );
+  await seedStore(page, stored);
   await page.goto("./");
   await page.locator(".view-game.view-current").waitFor();
   await page.waitForTimeout(SWITCH_LOCK_MS);

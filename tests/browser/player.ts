@@ -1,6 +1,7 @@
 // A player's hands on the built page: real touches through the browser's input pipeline (CDP), mouse
 // and keys, and a reading of the board as the player sees it once the tiles have settled.
 import type { CDPSession, Page } from "@playwright/test";
+import { seedStore } from "./store";
 
 export type Direction = "up" | "right" | "down" | "left";
 export type ModeName = "classic" | "time-trial" | "hack";
@@ -74,20 +75,14 @@ export class Player {
         : {}),
       ...arrival.stored,
     };
-    await this.page.addInitScript(
-      (entries: [string, string][]) => {
-        let seed = 12345;
-        Math.random = () => {
-          seed = (seed * 1103515245 + 12345) % 2147483648;
-          return seed / 2147483648;
-        };
-        // Only the first load is an arrival; a reload finds what the game saved.
-        if (sessionStorage.getItem("arrived")) return;
-        sessionStorage.setItem("arrived", "1");
-        for (const [key, text] of entries) localStorage.setItem(key, text);
-      },
-      Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-    );
+    await this.page.addInitScript(() => {
+      let seed = 12345;
+      Math.random = () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed / 2147483648;
+      };
+    });
+    await seedStore(this.page, stored);
     await this.page.goto("./");
     await this.page.locator(".view-game.view-current").waitFor();
     // The screen switch that brought the game in locks the next one for a while.

@@ -2,6 +2,7 @@
 // a finger or a mouse would, and reading what the screens and the store show.
 import type { Page } from "@playwright/test";
 import { type CordovaFakeOptions, installCordovaFakes } from "./fakes/cordova-fakes";
+import { seedStore } from "./store";
 
 /** The switcher releases its lock 300 ms after a slide's frame; a tap before that is dropped. */
 const SLIDE_AND_LOCK_MS = 400;
@@ -17,15 +18,7 @@ export class Visitor {
    */
   async arrive(stored: Stored, phone?: CordovaFakeOptions): Promise<void> {
     if (phone) await this.page.addInitScript(installCordovaFakes, phone);
-    await this.page.addInitScript(
-      (entries: [string, string][]) => {
-        // Only the first load is an arrival; a reload finds what the app saved.
-        if (sessionStorage.getItem("arrived")) return;
-        sessionStorage.setItem("arrived", "1");
-        for (const [key, text] of entries) localStorage.setItem(key, text);
-      },
-      Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-    );
+    await seedStore(this.page, stored);
     await this.page.goto("./");
     await this.page.locator("body[class*='system-']").waitFor({ state: "attached" });
   }
