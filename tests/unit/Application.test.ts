@@ -20,6 +20,7 @@ import type { ModeType } from "../../src/application/game/GameMode";
 import { HackMode } from "../../src/application/game/HackMode";
 import type { KeyValueStore, ModeName } from "../../src/application/game/ports";
 import { TimeTrialMode } from "../../src/application/game/TimeTrialMode";
+import { journalSounds } from "./support/sounds";
 
 const SETTINGS = readBuildSettings({ VITE_PRIVACY_URL: "https://example.org/privacy" });
 
@@ -154,20 +155,9 @@ class FakeInput implements AppInput {
 }
 
 function fakeSounds(): AppSounds {
-  const sound = (name: string) => () => {
-    journal.push(`sound ${name}`);
-  };
   return {
     initialize: () => journal.push("initialize sounds"),
-    playNoMoveSound: sound("move"),
-    playSmallMergeSound: sound("merge"),
-    playBigMergeSound: sound("merge"),
-    playBiggerMergeSound: sound("merge"),
-    playWonSound: sound("won"),
-    playLoseSound: sound("lose"),
-    playNewBoardSound: sound("new board"),
-    playForwardSound: sound("forward"),
-    playBackwardSound: sound("backward"),
+    ...journalSounds((line) => journal.push(line)),
   };
 }
 

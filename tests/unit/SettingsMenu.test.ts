@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { AppMenu, MenuItemName } from "../../src/application/appPorts";
 import { readBuildSettings } from "../../src/application/BuildSettings";
 import { EventEmitter } from "../../src/application/EventEmitter";
-import type { GameSounds, KeyValueStore } from "../../src/application/game/ports";
+import type { KeyValueStore } from "../../src/application/game/ports";
 import { SettingsMenu } from "../../src/application/SettingsMenu";
+import { journalSounds } from "./support/sounds";
 
 const SETTINGS = readBuildSettings({});
 
@@ -32,20 +33,7 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
       journal.push(`label ${text}`);
     },
   };
-  const sound = (name: string) => () => {
-    journal.push(`sound ${name}`);
-  };
-  const sounds: GameSounds = {
-    playNoMoveSound: sound("move"),
-    playSmallMergeSound: sound("merge"),
-    playBigMergeSound: sound("merge"),
-    playBiggerMergeSound: sound("merge"),
-    playWonSound: sound("won"),
-    playLoseSound: sound("lose"),
-    playNewBoardSound: sound("new board"),
-    playForwardSound: sound("forward"),
-    playBackwardSound: sound("backward"),
-  };
+  const sounds = journalSounds((line) => journal.push(line));
   const input = { globalNumblaTighterSwipe: 1 };
   const settingsMenu = new SettingsMenu({
     root: document,
