@@ -1,31 +1,12 @@
 import { expect, test } from "./fixtures";
-import { type Stored, Visitor } from "./screens-steps";
+import { type Stored, slots, statsRecord, Visitor } from "./screens-steps";
 
-function slots(entries: Record<number, number>): number[] {
-  return Array.from({ length: 16 }, (_, slot) => entries[slot] ?? 0);
-}
-
-function record(fields: Record<string, unknown>) {
-  return {
-    gamesPlayed: 0,
-    totalTime: 0,
-    totalMoves: 0,
-    bestScore: 0,
-    topTile: 0,
-    numReached: slots({}),
-    shortestTime: slots({}),
-    fewestMoves: slots({}),
-    runningScore: 0,
-    ...fields,
-  };
-}
-
-const ZEROS = record({});
+const ZEROS = statsRecord({});
 
 /** A player who has been here before: no start-up pages, no undo offer. */
 const RETURNING: Stored = { sawHowTo: 1, tourVersion: 1.1, sawUndoFeature: 2 };
 
-const CLASSIC_RECORD = record({
+const CLASSIC_RECORD = statsRecord({
   gamesPlayed: 30,
   bestScore: 20480,
   runningScore: 1234567,
@@ -34,7 +15,7 @@ const CLASSIC_RECORD = record({
   shortestTime: slots({ 8: 610, 9: 1530, 10: 3725 }),
 });
 
-const TIMED_RECORD = record({ gamesPlayed: 4, bestScore: 3120, runningScore: 9000 });
+const TIMED_RECORD = statsRecord({ gamesPlayed: 4, bestScore: 3120, runningScore: 9000 });
 
 test.describe("start-up pages", () => {
   test("a new install is walked through the visual how-to and plays classic from its last page", async ({

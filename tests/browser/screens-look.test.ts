@@ -1,7 +1,7 @@
 // The extra screens in the smallest and the largest layout: each fits the width of the screen, and a
 // picture of each goes to screenshots/ to be looked at.
 import { expect, test } from "./fixtures";
-import { type Stored, Visitor } from "./screens-steps";
+import { type Stored, slots, Visitor } from "./screens-steps";
 
 const SIZES = [
   { name: "280", width: 280, height: 480 },
@@ -9,10 +9,6 @@ const SIZES = [
 ];
 
 const PAGES = ["tour", "howto1", "howto2", "howto3", "apprate", "stats-info", "credits"];
-
-function slots(entries: Record<number, number>): number[] {
-  return Array.from({ length: 16 }, (_, slot) => entries[slot] ?? 0);
-}
 
 const SEASONED: Stored = {
   sawHowTo: 1,

@@ -9,6 +9,27 @@ const SLIDE_AND_LOCK_MS = 400;
 
 export type Stored = Record<string, unknown>;
 
+/** A statistics list of the 16 tile slots: the given ones, zeros elsewhere. */
+export function slots(entries: Record<number, number>): number[] {
+  return Array.from({ length: 16 }, (_, slot) => entries[slot] ?? 0);
+}
+
+/** A stored statistics record: zeros but for the given fields. */
+export function statsRecord(fields: Record<string, unknown>) {
+  return {
+    gamesPlayed: 0,
+    totalTime: 0,
+    totalMoves: 0,
+    bestScore: 0,
+    topTile: 0,
+    numReached: slots({}),
+    shortestTime: slots({}),
+    fewestMoves: slots({}),
+    runningScore: 0,
+    ...fields,
+  };
+}
+
 export class Visitor {
   constructor(readonly page: Page) {}
 
