@@ -25,7 +25,7 @@ import {
 } from "./game/storedSettings";
 import { TimeTrialMode } from "./game/TimeTrialMode";
 import { isHackUnlocked, SettingsMenu } from "./SettingsMenu";
-import { Utility } from "./Utility";
+import { type DeviceFacts, Utility } from "./Utility";
 
 /** The tour shown once to players who had a best score before statistics existed. */
 export const TOUR_VERSION = 1.1;
@@ -85,6 +85,8 @@ export class Application {
   private readonly sounds: AppSounds;
   private readonly timers: Timers;
   private readonly settings: BuildSettings;
+  /** What the device reports does not change while the app runs. */
+  private readonly device: DeviceFacts;
 
   constructor(deps: ApplicationDeps) {
     const { create } = deps;
@@ -93,7 +95,7 @@ export class Application {
     this.sounds = deps.sounds;
     this.timers = deps.timers;
     this.settings = deps.settings;
-    const device = this.platform.device();
+    this.device = this.platform.device();
 
     this.showingStatsFromGame = false;
     this.input = create.input();
@@ -119,7 +121,7 @@ export class Application {
     this.howToView = this.views.get("howto1");
     this.appRateView = this.views.get("apprate");
     this.appRateMenu = create.menu(null, this.input);
-    if (Utility.isIOS(device) && this.appRateView) {
+    if (Utility.isIOS(this.device) && this.appRateView) {
       Utility.applyClasses(this.appRateView, ["view", "view-page", "view-apprate", "view-out-right"]);
     }
     this.statsView = this.views.get("stats");
@@ -135,7 +137,7 @@ export class Application {
       menu: this.menu,
       input: this.input,
       sounds: this.sounds,
-      device,
+      device: this.device,
       settings: this.settings,
       openExternal: (url) => this.platform.openExternal(url),
       reload: () => this.platform.reload(),
@@ -168,7 +170,7 @@ export class Application {
     }
     let tightSwipe = storedNumber(storage.get("tightSwipe"));
     if (tightSwipe === 0) {
-      tightSwipe = Utility.isIOS(this.platform.device()) ? SWIPE_EXPERT : SWIPE_NORMAL;
+      tightSwipe = Utility.isIOS(this.device) ? SWIPE_EXPERT : SWIPE_NORMAL;
       storage.set("tightSwipe", tightSwipe);
     }
     this.input.globalNumblaTighterSwipe = tightSwipe;
@@ -193,11 +195,11 @@ export class Application {
   }
 
   systemName(): string {
-    return `system-${Utility.systemName(this.platform.device())}`;
+    return `system-${Utility.systemName(this.device)}`;
   }
 
   systemVersion(): string {
-    const major = Utility.systemVersion(this.platform.device());
+    const major = Utility.systemVersion(this.device);
     return `${this.systemName()}-${Number.isFinite(major) ? major : 0}`;
   }
 
@@ -341,7 +343,7 @@ export class Application {
   }
 
   displayAppRate(): void {
-    if (Utility.isIOS(this.platform.device())) {
+    if (Utility.isIOS(this.device)) {
       this.platform.exec(
         "RatingPlugin",
         "showRating",
@@ -358,9 +360,8 @@ export class Application {
 
   prepareRateMenu(): void {
     const { appRateMenu, settings, sounds } = this;
-    const device = this.platform.device();
-    const ios = Utility.isIOS(device);
-    const android = Utility.isAndroid(device);
+    const ios = Utility.isIOS(this.device);
+    const android = Utility.isAndroid(this.device);
     const leave = () => {
       if (ios) {
         this.displayMenu();
