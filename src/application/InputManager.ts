@@ -67,6 +67,23 @@ function listenAll(
   };
 }
 
+/**
+ * The element's laid-out height, as layout last computed it. A resize observer refreshes it, so a
+ * swipe does not force a layout to learn it; until the first report (or where there is no observer)
+ * it is read from the element.
+ */
+function watchHeight(element: HTMLElement): { read: () => number; stop: Unbind } {
+  const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) return { read: () => element.offsetHeight, stop: () => {} };
+  let height: number | null = null;
+  // Delivered after layout, so this read costs nothing and matches what a read at the swipe would give.
+  const observer = new Observer(() => {
+    height = element.offsetHeight;
+  });
+  observer.observe(element, { box: "border-box" });
+  return { read: () => height ?? element.offsetHeight, stop: () => observer.disconnect() };
+}
+
 function combine(unbinds: Unbind[]): Unbind {
   return () => {
     for (const unbind of unbinds) unbind();
@@ -230,9 +247,10 @@ export class InputManager implements GameInput {
     callback: (direction: Direction) => void,
     fullScreen: boolean,
   ): Unbind {
+    const height = watchHeight(element);
     const conditions: SwipeConditions = {
       tight: () => this.globalNumblaTighterSwipe === TIGHT_SWIPE,
-      height: () => element.offsetHeight,
+      height: height.read,
     };
     const swallow = (event: Event) => {
       this.stopPropagation(event);
@@ -265,6 +283,8 @@ export class InputManager implements GameInput {
           this.events.move,
           (e) => {
             swallow(e);
+            // Most moves of a stroke come after its swipe; they need no position.
+            if (!touch.watching()) return;
             report(touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions));
           },
           active,
@@ -279,6 +299,7 @@ export class InputManager implements GameInput {
         ],
       ]),
       this.bindKeys(element, callback),
+      height.stop,
     ];
     if (!this.isIE()) unbinds.push(this.bindMouseDrag(element, fullScreen, conditions, report));
     return combine(unbinds);

@@ -33,6 +33,11 @@ export class SwipeRecognizer {
     return true;
   }
 
+  /** Whether a move could still make a swipe of this touch. */
+  watching(): boolean {
+    return !this.detected && this.start !== null;
+  }
+
   /** The finger moved: the swipe's direction when this move completes one, else null. */
   move(point: Position, fingersOnScreen: number, conditions: SwipeConditions): Direction | null {
     // The start is kept after a touch ends, so a later stray move is measured from the last accepted one.

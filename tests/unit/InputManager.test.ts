@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Direction } from "../../src/application/game/ports";
 import { InputManager } from "../../src/application/InputManager";
 import { firePointer, fireTouch, mouseStroke, type Point, setHeight, stroke } from "./support/touches";
@@ -228,6 +228,73 @@ describe("swipes", () => {
       expect(seen).toEqual([]);
       stroke(elements.screen, [top, at(20, 0, top)]);
       expect(seen).toEqual([1]);
+    });
+
+    describe("with a resize observer", () => {
+      /** Stands in for the browser's observer: the test says when layout has reported a new size. */
+      let reportResize: () => void;
+      let heightReads: number;
+
+      beforeEach(() => {
+        heightReads = 0;
+        class FakeObserver {
+          constructor(private readonly callback: () => void) {
+            reportResize = () => this.callback();
+          }
+          observe() {}
+          disconnect() {
+            reportResize = () => {};
+          }
+        }
+        vi.stubGlobal("ResizeObserver", FakeObserver);
+        countHeightReads(SCREEN_HEIGHT);
+      });
+
+      afterEach(() => {
+        vi.unstubAllGlobals();
+      });
+
+      function countHeightReads(height: number): void {
+        Object.defineProperty(elements.screen, "offsetHeight", {
+          configurable: true,
+          get: () => {
+            heightReads++;
+            return height;
+          },
+        });
+      }
+
+      it("takes the height from layout's reports, not by reading it at every swipe", () => {
+        const seen: Direction[] = [];
+        input.bindSwipe(".view-game", (d) => seen.push(d), true);
+        reportResize();
+        const readsAtReport = heightReads;
+        for (const y of [49, 50, 451, 450]) {
+          const from = { x: 100, y };
+          stroke(elements.screen, [from, at(0, y < 250 ? 20 : -20, from)]);
+        }
+        expect(seen).toEqual([2, 0]);
+        expect(heightReads).toBe(readsAtReport);
+      });
+
+      it("moves the bands when the screen is resized, and reads the height itself until the first report", () => {
+        const seen: Direction[] = [];
+        input.bindSwipe(".view-game", (d) => seen.push(d), true);
+        const from = { x: 100, y: 80 };
+        stroke(elements.screen, [from, at(0, 20, from)]);
+        expect(seen).toEqual([2]);
+        countHeightReads(1000);
+        reportResize();
+        stroke(elements.screen, [from, at(0, 20, from)]);
+        expect(seen).toEqual([2]);
+      });
+
+      it("stops watching when unbound", () => {
+        const unbind = input.bindSwipe(".view-game", () => {}, true);
+        const report = reportResize;
+        unbind();
+        expect(reportResize).not.toBe(report);
+      });
     });
 
     it("does not apply to the board-only binding", () => {
