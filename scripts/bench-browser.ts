@@ -3,6 +3,11 @@
 // events plus the frame callbacks they asked for), also with the CPU slowed 4×, and the frames over
 // 16.7 ms while the tiles animate. Not a test: it prints figures and fails only when it cannot run.
 //
+// A long frame is a stretch in which the main thread stays busy (no idle gap of 1 ms or more between
+// its tasks) for longer than 16.7 ms: that is what holds a frame up. The trace's own cost is small:
+// timing the same listeners and frame callbacks from inside the page, with and without the trace,
+// differs by about 0.1 ms per swipe.
+//
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
 // BENCH_SWIPES a shorter run.
 import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
@@ -11,6 +16,8 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const THROTTLED_RATE = 4;
 const FRAME_BUDGET_MS = 16.7;
+/** Idle time between two main-thread tasks shorter than this gives the page no chance to draw. */
+const IDLE_GAP_MS = 1;
 /** Slide (100 ms), then the pop of new and merged tiles (100 ms delay + 400 ms). */
 const ANIMATION_WINDOW_MS = 600;
 /** Between swipes, so each swipe's animation has ended before the next begins. */
@@ -135,7 +142,7 @@ async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<Trace
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
+      includedCategories: ["devtools.timeline", "toplevel"],
     },
     transferMode: "ReportEvents",
   });
@@ -156,7 +163,6 @@ function measure(events: TraceEvent[], run: Run): void {
   const main = events.filter((e) => `${e.pid}:${e.tid}` === mainThread);
   const requests = main.filter((e) => e.name === "RequestAnimationFrame");
   const fired = main.filter((e) => e.name === "FireAnimationFrame");
-  const frameStarts = main.filter((e) => e.name === "BeginMainThreadFrame").map((e) => e.ts);
   const tasks = main.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X");
   const starts = touches.filter((e) => e.args?.data?.type === "touchstart").map((e) => e.ts);
 
@@ -170,12 +176,7 @@ function measure(events: TraceEvent[], run: Run): void {
     run.scriptMs.push(script / 1000);
     run.touchMs.push(total(ownTouches) / 1000);
     run.frameMs.push(total([...redraws, ...slides]) / 1000);
-    run.longFrames += longFrames(
-      frameStarts,
-      tasks,
-      start,
-      Math.min(end, start + ANIMATION_WINDOW_MS * 1000),
-    );
+    run.longFrames += longFrames(tasks, start, Math.min(end, start + ANIMATION_WINDOW_MS * 1000));
   });
 }
 
@@ -197,17 +198,31 @@ function frameId(e: TraceEvent): unknown {
   return e.args?.data?.id;
 }
 
-/** Frames, from one main-thread frame start to the next, whose main-thread tasks took over the budget. */
-function longFrames(frameStarts: number[], tasks: TraceEvent[], from: number, to: number): number {
+/**
+ * Frames the main thread held up past the budget: stretches of main-thread tasks with no idle gap
+ * between them that together last longer than the budget. (Adding up every task between two frame
+ * starts would also count idle stretches: once nothing moves, frame starts can be 300 ms apart, and a
+ * major collection in such a stretch then counted as a long frame though it held up none.)
+ */
+function longFrames(tasks: TraceEvent[], from: number, to: number): number {
+  const inWindow = tasks.filter((t) => t.ts >= from && t.ts < to).sort((a, b) => a.ts - b.ts);
   let count = 0;
-  frameStarts.forEach((frameStart, i) => {
-    if (frameStart < from || frameStart >= to) return;
-    const next = frameStarts[i + 1] ?? to;
-    const busy = tasks
-      .filter((t) => t.ts >= frameStart && t.ts < next)
-      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
-    if (busy / 1000 > FRAME_BUDGET_MS) count++;
-  });
+  let busyFrom = 0;
+  let busyTo = Number.NEGATIVE_INFINITY;
+  const close = () => {
+    if ((busyTo - busyFrom) / 1000 > FRAME_BUDGET_MS) count++;
+  };
+  for (const task of inWindow) {
+    const end = task.ts + (task.dur ?? 0);
+    if (task.ts - busyTo > IDLE_GAP_MS * 1000) {
+      close();
+      busyFrom = task.ts;
+      busyTo = end;
+    } else {
+      busyTo = Math.max(busyTo, end);
+    }
+  }
+  close();
   return count;
 }
 
