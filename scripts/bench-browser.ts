@@ -84,17 +84,23 @@ function savedGame(rows: number[][]) {
   };
 }
 
+async function answers(port: number): Promise<boolean> {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function serve(dir: string, port: number): Promise<ChildProcess> {
+  // Otherwise the run would quietly measure whatever page that other server has.
+  if (await answers(port)) throw new Error(`port ${port} is already in use; set BENCH_PORT`);
   const server = spawn("node", ["scripts/serve.mjs", dir], {
     env: { ...process.env, PORT: String(port) },
     stdio: "ignore",
   });
   for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
+    if (await answers(port)) return server;
     await new Promise((done) => setTimeout(done, 100));
   }
   server.kill();
