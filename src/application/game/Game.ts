@@ -25,6 +25,7 @@ import {
   savedGameRecord,
 } from "./SavedGame";
 import { Stats } from "./Stats";
+import { storedNumber } from "./storedSettings";
 import { type Position, Tile } from "./Tile";
 
 export interface GameServices {
@@ -106,11 +107,6 @@ const TEXTS = {
   ok: "OK",
   yesNo: ["Yes", "No"],
 };
-
-/** A stored counter or code; absent (false) and anything that is not a number count as 0. */
-function storedNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 /** The one game object: rules, lifecycle, saving, undo and new game. */
 export class Game {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "./ports";
+import { storedNumber } from "./storedSettings";
 
 /** One slot per tile value 2, 4, … 65536. */
 export const TILE_SLOTS = 16;
@@ -44,11 +45,6 @@ export function emptyStatsRecord(): StatsRecord {
   };
 }
 
-function asCount(value: unknown): number {
-  // Anything but a finite number would turn the sums into text or NaN on the next game.
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 /**
  * Reads a stored record field by field. Absent or unusable data gives zeros; a record damaged in one
  * field keeps the others.
@@ -57,11 +53,12 @@ export function parseStatsRecord(stored: unknown): StatsRecord {
   const record = emptyStatsRecord();
   if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return record;
   const source = stored as Record<string, unknown>;
-  for (const field of SCALAR_FIELDS) record[field] = asCount(source[field]);
+  // Anything but a finite number would turn the sums into text or NaN on the next game.
+  for (const field of SCALAR_FIELDS) record[field] = storedNumber(source[field]);
   for (const field of SLOT_FIELDS) {
     const list = source[field];
     if (!Array.isArray(list)) continue;
-    for (let slot = 0; slot < TILE_SLOTS; slot++) record[field][slot] = asCount(list[slot]);
+    for (let slot = 0; slot < TILE_SLOTS; slot++) record[field][slot] = storedNumber(list[slot]);
   }
   return record;
 }
