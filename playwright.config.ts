@@ -25,6 +25,9 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
+    // The built page registers an offline worker, which would serve later loads from its cache, out
+    // of page.route's sight. Only the offline tests let it run.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       // The machines have no outside network: keep Chromium from trying.

@@ -1,12 +1,5 @@
-import {
-  defineConfig,
-  mergeConfig,
-  type Plugin,
-  type UserConfig,
-  type UserConfigExport,
-  type UserConfigFn,
-} from "vite";
-import webConfig from "./vite.config";
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from "vite";
+import { sharedConfig } from "./vite.config";
 
 // The phone build: the same page as the web build, made loadable from file://.
 //
@@ -67,8 +60,9 @@ function phoneHtml(): Plugin {
   };
 }
 
-// Everything the web build sets (the version it carries and its plugins included) holds for the
-// phone; only these settings differ.
+// What every build shares (the version it carries) holds for the phone; only these settings differ.
+// The web page's manifest and offline worker stay out: the app runs from file://, where a worker
+// cannot register, and the store installs it.
 const phone: UserConfig = {
   plugins: [phoneHtml()],
   build: {
@@ -84,7 +78,4 @@ const phone: UserConfig = {
   },
 };
 
-export default defineConfig(async (env) => {
-  const web: UserConfigExport = webConfig;
-  return mergeConfig(await (typeof web === "function" ? (web as UserConfigFn)(env) : web), phone);
-});
+export default defineConfig(mergeConfig(sharedConfig, phone));

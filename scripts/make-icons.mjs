@@ -1,4 +1,5 @@
-// Draws the page's icons and the maker's logo as SVG and renders each to PNG next to it, in public/img/.
+// Draws the page's icons and the maker's logo as SVG and renders each to PNG next to it, in public/img/,
+// and the web app's install icons (PNG only: the manifest and the home screen want bitmaps).
 // The drawings are our own; the layout uses the SVG forms where vector images are supported.
 // Run: node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -61,6 +62,42 @@ const DRAWINGS = {
   ),
 };
 
+const PAGE = "#faf8ef";
+
+/**
+ * The app icon, the same corner of the board with the gold N tile as the phone app's: `boardSize` is
+ * the board's side on the 1024 canvas, and `background` fills the canvas (none leaves it transparent).
+ */
+function appIcon(boardSize, background) {
+  const offset = (1024 - boardSize) / 2;
+  const ground = background ? `<rect width="1024" height="1024" fill="${background}"/>` : "";
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${ground}` +
+    `<g transform="translate(${offset} ${offset}) scale(${boardSize / 800})">` +
+    `<rect width="800" height="800" rx="72" fill="#a49381"/>` +
+    `<rect x="40" y="40" width="340" height="340" rx="36" fill="#eee4da"/>` +
+    `<rect x="420" y="40" width="340" height="340" rx="36" fill="#f3b27e"/>` +
+    `<rect x="40" y="420" width="340" height="340" rx="36" fill="#f77e68"/>` +
+    `<rect x="420" y="420" width="340" height="340" rx="36" fill="#edcc5f"/>` +
+    `<path d="M490 480h44l112 152V480h44v220h-44L534 548v152h-44z" fill="#f9f6f2"/>` +
+    `</g></svg>\n`
+  );
+}
+
+// Launchers that mask an icon may keep only the middle circle of 80 % of its width: a board of 600 has
+// its rounded corners just inside that circle, so no mask cuts into it.
+const MASKABLE_BOARD = 600;
+
+/** The install icons: file name, drawing and square size in pixels. */
+const APP_ICONS = [
+  // Drawn as they are (browser tabs, desktop launchers): the board nearly to the edge, no ground.
+  { name: "app-icon-192", board: 960, background: null, pixels: 192 },
+  { name: "app-icon-512", board: 960, background: null, pixels: 512 },
+  { name: "app-icon-maskable-512", board: MASKABLE_BOARD, background: PAGE, pixels: 512 },
+  // iOS rounds the corners itself and shows transparency as black: the phone app's opaque icon.
+  { name: "apple-touch-icon", board: 800, background: PAGE, pixels: 180 },
+];
+
 const outDir = new URL("../public/img/", import.meta.url);
 mkdirSync(outDir, { recursive: true });
 for (const [name, drawing] of Object.entries(DRAWINGS)) {
@@ -74,4 +111,13 @@ for (const [name, drawing] of Object.entries(DRAWINGS)) {
     .toBuffer();
   writeFileSync(new URL(`${name}.png`, outDir), png);
 }
-console.log(`drew ${Object.keys(DRAWINGS).length} images into public/img/`);
+for (const { name, board, background, pixels } of APP_ICONS) {
+  let image = sharp(Buffer.from(appIcon(board, background)), { density: (72 * pixels) / 1024 }).resize(
+    pixels,
+    pixels,
+  );
+  if (background) image = image.removeAlpha();
+  const png = await image.png({ compressionLevel: 9 }).toBuffer();
+  writeFileSync(new URL(`${name}.png`, outDir), png);
+}
+console.log(`drew ${Object.keys(DRAWINGS).length + APP_ICONS.length} images into public/img/`);
