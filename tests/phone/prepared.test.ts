@@ -61,6 +61,13 @@ test("the tools and every plugin are pinned to one version", () => {
   expect(cordovaPackage.devDependencies.cordova).toMatch(/^13\./);
 });
 
+test("the phone build has neither the web page's manifest nor its offline worker", () => {
+  // A worker cannot register from file://, and the store installs the app.
+  const built = filesUnder(join(CORDOVA, "www"));
+  expect(built.filter((file) => /manifest|registerSW|(^|\/)sw\.js$|workbox-/.test(file))).toEqual([]);
+  expect(read(CORDOVA, "www/index.html")).not.toMatch(/rel="manifest"|serviceWorker|registerSW/);
+});
+
 for (const platform of PLATFORMS) {
   test.describe(`the prepared ${platform} project`, () => {
     const www = join(CORDOVA, PREPARED[platform].www);
