@@ -145,12 +145,12 @@ test("the manifest installs the game with our icons and the page's colours", asy
     start_url: "./",
     scope: "./",
   });
-  const page_ = await page.evaluate(() => ({
+  const look = await page.evaluate(() => ({
     theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
     background: getComputedStyle(document.body).backgroundColor,
   }));
-  expect(manifest.theme_color).toBe(page_.theme);
-  expect(page_.background).toBe("rgb(250, 248, 239)");
+  expect(manifest.theme_color).toBe(look.theme);
+  expect(look.background).toBe("rgb(250, 248, 239)");
   expect(manifest.background_color).toBe("#faf8ef");
 
   // Each icon is a PNG of the size it claims (width and height from its header).
@@ -161,10 +161,11 @@ test("the manifest installs the game with our icons and the page's colours", asy
     "512x512 maskable",
   ]);
   for (const icon of icons) {
-    const bytes = await page.evaluate(async (src) => {
-      const response = await fetch(new URL(src, document.baseURI));
+    // Icon addresses are relative to the manifest, not to the page.
+    const bytes = await page.evaluate(async (address) => {
+      const response = await fetch(address);
       return Array.from(new Uint8Array(await response.arrayBuffer()).slice(0, 24));
-    }, icon.src);
+    }, new URL(icon.src, url).href);
     const header = Buffer.from(bytes);
     expect(header.subarray(1, 4).toString("latin1"), icon.src).toBe("PNG");
     expect(`${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
