@@ -1,6 +1,5 @@
 // Entry point: builds every object of the app and hands each its collaborators.
 
-import { AboutPage } from "./application/AboutPage";
 import { AdSetup } from "./application/AdSetup";
 import { Application } from "./application/Application";
 import { AppSounds } from "./application/AppSounds";
@@ -12,8 +11,9 @@ import { HTMLActuator } from "./application/HTMLActuator";
 import { InputManager } from "./application/InputManager";
 import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
-import { StatsScreen } from "./application/StatsScreen";
 import { Storage } from "./application/Storage";
+import { AboutPage } from "./application/screens/AboutPage";
+import { StatsScreen } from "./application/screens/StatsScreen";
 import { Utility } from "./application/Utility";
 import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";

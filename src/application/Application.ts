@@ -24,7 +24,7 @@ import {
   UNDO_OFFER_NOT_NEEDED,
 } from "./game/storedSettings";
 import { TimeTrialMode } from "./game/TimeTrialMode";
-import { isHackUnlocked, SettingsMenu } from "./SettingsMenu";
+import { isHackUnlocked, SettingsMenu } from "./screens/SettingsMenu";
 import { type DeviceFacts, Utility } from "./Utility";
 
 /** The tour shown once to players who had a best score before statistics existed. */

@@ -1,10 +1,10 @@
 // The statistics screen: one mode's record at a time, a switch between the three modes' records, the
 // big-tile sections, a bar chart of how often each tile was reached and the reset of the shown record.
 
-import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "./game/ports";
-import { Stats, TILE_SLOTS } from "./game/Stats";
+import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "../game/ports";
+import { Stats, TILE_SLOTS } from "../game/Stats";
+import { Utility } from "../Utility";
 import { isHackUnlocked } from "./SettingsMenu";
-import { Utility } from "./Utility";
 
 /** Stored records are this base name followed by the mode name. */
 export const STATS_KEY_BASE = "gamestats";
