@@ -191,6 +191,7 @@ export class StatsScreen {
       const button = this.find(`.stats-mode-${other}`);
       if (!button) continue;
       button.classList.toggle("stats-mode-current", other === mode);
+      button.setAttribute("aria-pressed", String(other === mode));
       // The hidden mode stays hidden here too until it is unlocked (or its record is asked for).
       if (other === "hack" && !hackUnlocked && mode !== "hack") Utility.hide(button);
       else Utility.show(button, "inline-block");
