@@ -13,6 +13,7 @@ import { HTMLActuator } from "./application/HTMLActuator";
 import { InputManager } from "./application/InputManager";
 import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
+import { MenuKeys } from "./application/MenuKeys";
 import { ScreenFocus } from "./application/ScreenFocus";
 import { Storage } from "./application/Storage";
 import { AboutPage } from "./application/screens/AboutPage";
@@ -47,6 +48,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
   const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, requestFrame), requestFrame);
   new EndMessageFocus(doc, timers).watch();
+  new MenuKeys(doc).watch();
 
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   new Application({

@@ -8,10 +8,13 @@ import { ScreenFocus } from "./ScreenFocus";
 /** The layout's delay and slide of the panel: by then it is in place, even without its transition. */
 export const MESSAGE_LANDED_MS = 2000;
 
+const UNCOVERED = ["game-container", "game-share"];
+
 export class EndMessageFocus {
   private returnTo: HTMLElement | null = null;
   private landing: TimerHandle | undefined;
   private ended = false;
+  private landed = false;
 
   constructor(
     private readonly root: Document,
@@ -36,12 +39,15 @@ export class EndMessageFocus {
     this.ended = ended;
     const active = this.root.activeElement;
     if (ended) {
-      // Until the panel is over the board, the screen under it stays as it was, for touch and keys.
+      // The panel takes touches as soon as it shows, whatever its slide; the screen under it stays
+      // in reach until the panel covers it.
+      panel.toggleAttribute("inert", false);
       this.returnTo = active instanceof HTMLElement && view.contains(active) ? active : null;
       this.landing = this.timers.setTimeout(() => this.land(view, panel), MESSAGE_LANDED_MS);
       return;
     }
     this.timers.clearTimeout(this.landing);
+    this.landed = false;
     panel.toggleAttribute("inert", true);
     this.setUnderneath(panel, false);
     // The focus was on a message button, now out of reach: back to where the player was.
@@ -58,17 +64,20 @@ export class EndMessageFocus {
   /** The panel is in place: its buttons take the focus, and what lies under it is out of reach. */
   private land(view: HTMLElement, panel: HTMLElement): void {
     this.timers.clearTimeout(this.landing);
-    if (!this.ended || !panel.hasAttribute("inert")) return;
-    panel.toggleAttribute("inert", false);
+    if (!this.ended || this.landed) return;
+    this.landed = true;
     this.setUnderneath(panel, true);
     if (!view.hasAttribute("inert")) ScreenFocus.firstControl(panel)?.focus({ preventScroll: true });
   }
 
-  /** Everything on the game screen beside the panel (the share overlay stays out of reach always). */
+  /**
+   * What the panel covers. The board lies over the panel and stays readable; the share overlay is
+   * out of reach always.
+   */
   private setUnderneath(panel: HTMLElement, blocked: boolean): void {
     for (const sibling of Array.from(panel.parentElement?.children ?? [])) {
-      if (sibling !== panel && !sibling.classList.contains("game-share"))
-        sibling.toggleAttribute("inert", blocked);
+      if (sibling === panel || UNCOVERED.some((name) => sibling.classList.contains(name))) continue;
+      sibling.toggleAttribute("inert", blocked);
     }
   }
 }

@@ -247,7 +247,7 @@ test.describe("the page as written, before start-up", () => {
     for (const name of ["classic", "time-trial", "how-to-play", "rating", "more-app"]) {
       await expect(page.locator(`[data-menu-item="${name}"]`)).toHaveCSS("display", "block");
     }
-    await expect(page.getByRole("link", { name: "Privacy policy" })).toBeVisible();
+    await expect(page.getByRole("menuitem", { name: "Privacy policy" })).toHaveAttribute("href", /privacy/);
     for (const button of [".game-newonly-button", ".game-new-button", ".game-undo-button"]) {
       await expect(page.locator(button)).toHaveCSS("display", "block");
     }
