@@ -20,6 +20,17 @@ export class ScreenFocus implements ScreenArrivals {
 
   settle(views: readonly HTMLElement[], current: HTMLElement | null): void {
     for (const view of views) this.mark(view, view === current);
+    // Whatever puts a screen in view or takes it away (a switch, a page placed off-screen first),
+    // its state class decides.
+    const Observer = this.root.defaultView?.MutationObserver;
+    if (!Observer) return;
+    const observer = new Observer((changes) => {
+      for (const change of changes) {
+        const view = change.target as HTMLElement;
+        this.mark(view, view.classList.contains("view-current"));
+      }
+    });
+    for (const view of views) observer.observe(view, { attributeFilter: ["class"] });
   }
 
   arrived(view: HTMLElement, previous: HTMLElement | null, back: boolean): void {
