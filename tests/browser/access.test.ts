@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player, type Rows } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, putInView, type Rows } from "./player";
 
 /** Text colour on background colour, both fixed by the palette, and their contrast ratio. */
 const PALETTE_EXCEPTIONS: readonly { text: string; on: string; ratio: number; where: string }[] = [
@@ -46,12 +46,6 @@ const ALL_TILES: Rows = [
   [512, 1024, 2048, 4096],
   [2, 8, 2, 0],
 ];
-const ONE_MOVE_FROM_LOSS: Rows = [
-  [2, 4, 8, 16],
-  [32, 64, 128, 256],
-  [4, 8, 16, 32],
-  [64, 128, 256, 0],
-];
 const ONE_MOVE_FROM_WIN: Rows = [
   [1024, 1024, 0, 0],
   [0, 0, 0, 0],
@@ -62,15 +56,8 @@ const ONE_MOVE_FROM_WIN: Rows = [
 const SETTLED_MS = 700;
 const MESSAGE_MS = 2300;
 
-/** Puts the named screen in view at once, as it looks once its slide is over. */
 async function showScreen(page: Page, name: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    for (const view of Array.from(document.querySelectorAll(".view"))) {
-      const current = view.classList.contains(`view-${wanted}`);
-      view.classList.remove("view-current", "view-out-left", "view-out-right");
-      view.classList.add(current ? "view-current" : "view-out-right");
-    }
-  }, name);
+  await putInView(page, name);
   await page.waitForTimeout(SETTLED_MS);
 }
 

@@ -2,7 +2,7 @@
 // every step the focus is on a control of the screen in view, which is the page's one main landmark.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { type Rows, savedGame } from "./player";
+import { ONE_MOVE_FROM_LOSS, savedGame } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
 
@@ -10,13 +10,6 @@ test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
 const SWITCH_MS = 400;
 /** The end-of-game panel's delay and slide. */
 const MESSAGE_MS = 2200;
-
-const ONE_MOVE_FROM_LOSS: Rows = [
-  [2, 4, 8, 16],
-  [32, 64, 128, 256],
-  [4, 8, 16, 32],
-  [64, 128, 256, 0],
-];
 
 /** Presses a key and waits out the screen switch it may start. */
 async function press(page: Page, key: string): Promise<void> {
@@ -113,7 +106,8 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   await expectFocusOn(page, "Classic play");
   await page.keyboard.press("ArrowDown");
   await expectFocusOn(page, "Time trial");
-  for (let i = 0; i < 8 && (await focused(page)).name !== "Undo OFF"; i++) await page.keyboard.press("ArrowDown");
+  for (let i = 0; i < 8 && (await focused(page)).name !== "Undo OFF"; i++)
+    await page.keyboard.press("ArrowDown");
   await expectFocusOn(page, "Undo OFF");
   await press(page, "Enter");
   await expectFocusOn(page, "Undo ON");

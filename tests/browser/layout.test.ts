@@ -1,18 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player } from "./player";
+import { Player, putInView } from "./player";
 
 type ViewName = "menu" | "game" | "how-to-play";
 
 /** Brings a screen into view the way the screen switcher leaves it, without going through the app. */
 async function showScreen(page: Page, name: ViewName): Promise<void> {
-  await page.evaluate((wanted) => {
-    for (const view of Array.from(document.querySelectorAll(".view"))) {
-      const current = view.classList.contains(`view-${wanted}`);
-      view.classList.remove("view-current", "view-out-left", "view-out-right");
-      view.classList.add(current ? "view-current" : "view-out-right");
-    }
-  }, name);
+  await putInView(page, name);
   // A screen that was not displayed runs no transitions until it has been drawn once.
   await nextFrames(page);
 }

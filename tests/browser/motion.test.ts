@@ -1,17 +1,10 @@
 // A player who asks for reduced motion: slides, pops, fades and screen slides end at once, while the
 // delays that carry meaning stay (the 1200 ms before the end-of-game message, and its sound).
 import { expect, test } from "./fixtures";
-import { Player, type Rows, savedGame } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, savedGame } from "./player";
 import { Visitor } from "./screens-steps";
 
 test.use({ viewport: { width: 375, height: 667 }, reducedMotion: "reduce" });
-
-const ONE_MOVE_FROM_LOSS: Rows = [
-  [2, 4, 8, 16],
-  [32, 64, 128, 256],
-  [4, 8, 16, 32],
-  [64, 128, 256, 0],
-];
 
 const AT_ONCE = "0.001s";
 
