@@ -52,6 +52,10 @@ async function tabTo(page: Page, name: string | RegExp): Promise<void> {
   throw new Error(`Tab never reached ${name}`);
 }
 
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 async function tiles(page: Page): Promise<number> {
   return page
     .locator(".grid-cell")
@@ -119,6 +123,8 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   const before = await page.locator(".grid-cell").allTextContents();
   for (const key of ["ArrowLeft", "ArrowUp", "ArrowRight", "ArrowDown"]) {
     await page.keyboard.press(key);
+    // The cells are written in the frame after the move.
+    await nextFrames(page);
     if ((await page.locator(".grid-cell").allTextContents()).join() !== before.join()) break;
   }
   await tabTo(page, "UNDO");
