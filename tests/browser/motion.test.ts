@@ -18,7 +18,8 @@ test("slides, pops, fades and screen slides end at once", async ({ page }) => {
       [0, 0, 0, 0],
     ],
   });
-  await page.keyboard.press("ArrowLeft");
+  // Read once the move's frames have run: the merged, new and score-addition elements are there.
+  await player.press("ArrowLeft");
   const read = () =>
     page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element);
