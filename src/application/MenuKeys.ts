@@ -1,5 +1,6 @@
-// The arrow keys inside a menu, as screen reader users expect of one: Up and Down step through the
-// items that show, Home and End go to the first and the last. Tab still walks every item as well.
+// The keys inside a menu, as screen reader users expect of one: Up and Down step through the items
+// that show, Home and End go to the first and the last, and Space presses a link item as Enter does.
+// Tab still walks every item as well.
 
 const ITEMS = '[role="menuitem"]';
 
@@ -21,8 +22,15 @@ export class MenuKeys {
   }
 
   private step(menu: HTMLElement, event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (event.key === " " && event.target instanceof HTMLAnchorElement) {
+      // The page would scroll instead; the link's own click opens it, as a tap on it does.
+      event.preventDefault();
+      if (!event.repeat) event.target.click();
+      return;
+    }
     const step = STEPS[event.key];
-    if (!step || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (!step) return;
     const items = Array.from(menu.querySelectorAll<HTMLElement>(ITEMS)).filter(
       (item) => item.getClientRects().length > 0,
     );

@@ -64,6 +64,12 @@ async function tiles(page: Page): Promise<number> {
 
 test("a whole game by keyboard, from the first start to Play Again", async ({ page }) => {
   await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    (window as unknown as { opened: unknown[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
     let seed = 4242;
     Math.random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -105,6 +111,12 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   await expect(page.locator(".view-menu")).toHaveClass(/view-current/);
   await expectFocusOn(page, "Classic play");
   await page.keyboard.press("ArrowUp");
+  await expectFocusOn(page, "Privacy policy");
+  // Space opens the link item as Enter would, once, and the page stays.
+  await page.keyboard.press(" ");
+  expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
+    "https://quorvex.com/privacy",
+  ]);
   await expectFocusOn(page, "Privacy policy");
   await page.keyboard.press("Home");
   await expectFocusOn(page, "Classic play");
