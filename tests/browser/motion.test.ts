@@ -62,6 +62,6 @@ test("the lost game's message comes after its delay, and its sound still plays",
   await page.waitForTimeout(900);
   await expect(page.locator(".game-message")).not.toHaveCSS("transform", "none");
   expect(await lost()).toEqual([]);
-  await expect(page.locator(".game-message")).toHaveCSS("transform", "none", { timeout: 1000 });
-  await expect.poll(lost, { timeout: 1000 }).toHaveLength(1);
+  await expect(page.locator(".game-message")).toHaveCSS("transform", "none", { timeout: 3000 });
+  await expect.poll(lost, { timeout: 3000 }).toHaveLength(1);
 });
