@@ -50,6 +50,10 @@ test("slides, pops, fades and screen slides end at once", async ({ page }) => {
 
 test("the lost game's message comes after its delay, and its sound still plays", async ({ page }) => {
   const visitor = new Visitor(page);
+  // The tile that comes after the last move must be a 2, or the 4 above it would leave a merge.
+  await page.addInitScript(() => {
+    Math.random = () => 0.5;
+  });
   // On iOS the sounds are on from the start.
   await visitor.arrive(
     { sawHowTo: 1, tourVersion: 1.1, sawUndoFeature: 2, gameStateclassic: savedGame(ONE_MOVE_FROM_LOSS) },
