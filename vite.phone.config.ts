@@ -12,6 +12,14 @@ const PHONE_WWW = "cordova/www";
 const MODULE_SCRIPT = /<script\b([^>]*)\btype="module"([^>]*)><\/script>/g;
 const CROSSORIGIN = /\s+crossorigin(?:="[^"]*")?(?=[\s>/])/g;
 const POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
+const VIEWPORT = /(<meta\s+name="viewport"\s+content=")[^"]*("\s*\/?>)/i;
+
+/**
+ * The app draws at the device's width at a scale of 1, as it always has on the phone: the web view
+ * has the system's own text zoom. The web page instead lets the player zoom.
+ */
+export const PHONE_VIEWPORT =
+  "width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no";
 
 /** The page's own policy: scripts of the app only, no inline script, no eval. */
 export function pagePolicy(html: string): string | null {
@@ -35,8 +43,10 @@ export function phonePage(html: string): string {
   if (!policy || !/script-src 'self'(;|$)/.test(policy)) {
     throw new Error("the page must carry its Content-Security-Policy with script-src 'self'");
   }
+  if (!VIEWPORT.test(html)) throw new Error("the page must carry its viewport");
+  const fixedScale = html.replace(VIEWPORT, `$1${PHONE_VIEWPORT}$2`);
   let scripts = 0;
-  const classic = html.replace(MODULE_SCRIPT, (_tag, before: string, after: string) => {
+  const classic = fixedScale.replace(MODULE_SCRIPT, (_tag, before: string, after: string) => {
     scripts += 1;
     // `defer` keeps a module's timing (after the page is parsed, in order) for a classic script.
     return `<script defer${`${before}${after}`.replace(/\s+$/, "")}></script>`;

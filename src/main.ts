@@ -1,19 +1,23 @@
 // Entry point: builds every object of the app and hands each its collaborators.
 
-import { AboutPage } from "./application/AboutPage";
 import { AdSetup } from "./application/AdSetup";
 import { Application } from "./application/Application";
 import { AppSounds } from "./application/AppSounds";
+import { BoardReader } from "./application/BoardReader";
 import type { BuildSettings } from "./application/BuildSettings";
 import { readBuildSettings } from "./application/BuildSettings";
+import { EndMessageFocus } from "./application/EndMessageFocus";
 import { Game } from "./application/game/Game";
 import type { Timers } from "./application/game/ports";
 import { HTMLActuator } from "./application/HTMLActuator";
 import { InputManager } from "./application/InputManager";
 import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
-import { StatsScreen } from "./application/StatsScreen";
+import { MenuKeys } from "./application/MenuKeys";
+import { ScreenFocus } from "./application/ScreenFocus";
 import { Storage } from "./application/Storage";
+import { AboutPage } from "./application/screens/AboutPage";
+import { StatsScreen } from "./application/screens/StatsScreen";
 import { Utility } from "./application/Utility";
 import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
@@ -41,6 +45,11 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   // The one input manager; the menus, the game and the statistics screen all bind through it.
   const input = new InputManager(doc);
 
+  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
+  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, requestFrame), requestFrame);
+  new EndMessageFocus(doc, timers).watch();
+  new MenuKeys(doc).watch();
+
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   new Application({
     document: doc,
@@ -50,7 +59,8 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     sounds,
     create: {
       input: () => input,
-      views: () => new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device)),
+      views: () =>
+        new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device), new ScreenFocus(doc)),
       storage: () => new Storage(platform.localStore()),
       menu: (view) => new Menu(view, input),
       game: ({ storage, menu }) =>
@@ -58,7 +68,8 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           input,
           storage,
           menu,
-          actuator: new HTMLActuator(doc, sounds, requestFrame),
+          actuator: boardReader,
+          moveNews: boardReader,
           sounds,
           dialogs: platform.dialogs,
           ads,

@@ -24,7 +24,7 @@ import {
   UNDO_OFFER_NOT_NEEDED,
 } from "./game/storedSettings";
 import { TimeTrialMode } from "./game/TimeTrialMode";
-import { isHackUnlocked, SettingsMenu } from "./SettingsMenu";
+import { isHackUnlocked, SettingsMenu } from "./screens/SettingsMenu";
 import { type DeviceFacts, Utility } from "./Utility";
 
 /** The tour shown once to players who had a best score before statistics existed. */
@@ -275,7 +275,12 @@ export class Application {
     // The menu's plain privacy link follows the build's address, not the one written in the page.
     const privacyLink = Utility.elementsMatching<HTMLAnchorElement>(".view-menu a", this.root)[0];
     privacyLink?.setAttribute("href", this.settings.privacyUrl);
-    for (const link of Utility.elementsMatching<HTMLAnchorElement>("a", this.root)) Utility.voidLink(link);
+    // The address stays in `href` for crawlers and screen readers; the touch or click that follows a
+    // link is cancelled below and the address goes to the system browser instead.
+    for (const link of Utility.elementsMatching<HTMLAnchorElement>("a", this.root)) {
+      const href = link.getAttribute("href");
+      if (href) link.setAttribute("data-href", href);
+    }
     const onLink = (event: Event) => {
       const touched = event.target instanceof Element ? event.target : null;
       const link = Utility.isLink(touched) ? touched : touched?.parentElement;

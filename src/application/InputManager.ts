@@ -37,6 +37,9 @@ const KEY_DIRECTIONS: Readonly<Record<string, Direction>> = {
   a: 3,
 };
 
+/** Keys that press the focused control, as a tap would. */
+const PRESS_KEYS = new Set(["Enter", " "]);
+
 const PRIMARY_BUTTON = 0;
 const PRIMARY_BUTTON_HELD = 1;
 
@@ -192,7 +195,30 @@ export class InputManager implements GameInput {
     ];
     // The prefixed pointer events already carry the mouse.
     if (!this.isIE()) unbinds.push(this.bindMouseTap(element, locked, showPressed, release));
+    unbinds.push(this.bindKeyPress(element, locked, release));
     return combine(unbinds);
+  }
+
+  /**
+   * Enter and Space on the focused control tap it. The key itself is the press: a swipe element
+   * swallows every click inside it, so the browser's own key click cannot be relied on there.
+   */
+  private bindKeyPress(element: HTMLElement, locked: () => boolean, release: (tap: boolean) => void): Unbind {
+    return listenAll(element, [
+      [
+        "keydown",
+        (e) => {
+          const event = e as KeyboardEvent;
+          // A key on a control inside a bound page presses that control, not the page as well.
+          if (event.target !== element || !PRESS_KEYS.has(event.key)) return;
+          if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+          // No native click after it, and Space does not scroll.
+          event.preventDefault();
+          if (event.repeat || locked()) return;
+          release(true);
+        },
+      ],
+    ]);
   }
 
   private bindMouseTap(

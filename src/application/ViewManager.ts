@@ -1,6 +1,7 @@
 import type { AppViews, Side } from "./appPorts";
 import { DragScroller } from "./DragScroller";
 import type { Timers } from "./game/ports";
+import type { ScreenArrivals } from "./ScreenFocus";
 import { Utility } from "./Utility";
 
 /** As long as the layout's view slide; a second switch inside it is dropped, not queued. */
@@ -21,8 +22,10 @@ export class ViewManager implements AppViews {
     private readonly timers: Timers,
     private readonly requestFrame: (callback: () => void) => void,
     oldAndroid: boolean,
+    private readonly arrivals: ScreenArrivals | null = null,
   ) {
     if (oldAndroid) this.applyScrolls();
+    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), this.currentView());
   }
 
   get(name: string): HTMLElement | null {
@@ -72,6 +75,7 @@ export class ViewManager implements AppViews {
         previous.classList.remove("view-current");
         previous.classList.add(outgoing);
       }
+      this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {
         this.transitioning = false;
       }, TRANSITION_LOCK_MS);

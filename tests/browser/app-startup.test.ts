@@ -132,13 +132,17 @@ test.describe("the main menu", () => {
     expect(await opened(page)).toEqual([]);
     await player.tap(".view-menu a");
     expect(await opened(page)).toEqual([["https://quorvex.com/privacy", "_blank", "noopener"]]);
-    expect(await link.getAttribute("href")).toBeNull();
+    // The address stays readable in the page, yet the page itself never follows it.
+    expect(await link.getAttribute("href")).toBe("https://quorvex.com/privacy");
+    await expect(page.locator(".view-menu")).toBeVisible();
   });
 
   test("a mouse click on the privacy link opens it once", async ({ page }) => {
     await onMenu(page);
+    const address = page.url();
     await page.locator(".view-menu a").first().click();
     expect(await opened(page)).toEqual([["https://quorvex.com/privacy", "_blank", "noopener"]]);
+    expect(page.url()).toBe(address);
   });
 
   test("sounds switched on are off again after the next start", async ({ page }) => {

@@ -2,7 +2,7 @@
 // the middle of play, the undo limit, and a time trial left in the background.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player, type Rows } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, type Rows } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
@@ -10,14 +10,6 @@ test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true
 const MESSAGE_MS = 1600;
 /** A little over the view switcher's lock and the tiles' slide. */
 const SETTLE_MS = 400;
-
-/** One move right fills the last cell and leaves no pair: the game is lost. */
-const ONE_MOVE_FROM_LOSS: Rows = [
-  [2, 4, 8, 16],
-  [32, 64, 128, 256],
-  [4, 8, 16, 32],
-  [64, 128, 256, 0],
-];
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {

@@ -1,18 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player } from "./player";
+import { Player, putInView } from "./player";
 
 type ViewName = "menu" | "game" | "how-to-play";
 
 /** Brings a screen into view the way the screen switcher leaves it, without going through the app. */
 async function showScreen(page: Page, name: ViewName): Promise<void> {
-  await page.evaluate((wanted) => {
-    for (const view of Array.from(document.querySelectorAll(".view"))) {
-      const current = view.classList.contains(`view-${wanted}`);
-      view.classList.remove("view-current", "view-out-left", "view-out-right");
-      view.classList.add(current ? "view-current" : "view-out-right");
-    }
-  }, name);
+  await putInView(page, name);
   // A screen that was not displayed runs no transitions until it has been drawn once.
   await nextFrames(page);
 }
@@ -247,7 +241,7 @@ test.describe("the page as written, before start-up", () => {
     for (const name of ["classic", "time-trial", "how-to-play", "rating", "more-app"]) {
       await expect(page.locator(`[data-menu-item="${name}"]`)).toHaveCSS("display", "block");
     }
-    await expect(page.getByRole("link", { name: "Privacy policy" })).toBeVisible();
+    await expect(page.getByRole("menuitem", { name: "Privacy policy" })).toHaveAttribute("href", /privacy/);
     for (const button of [".game-newonly-button", ".game-new-button", ".game-undo-button"]) {
       await expect(page.locator(button)).toHaveCSS("display", "block");
     }

@@ -20,6 +20,28 @@ const SWIPE_STEPS = 6;
 /** A little over the view switcher's lock. */
 const SWITCH_LOCK_MS = 350;
 
+/** One move right fills the last cell and leaves no pair: the game is lost. */
+export const ONE_MOVE_FROM_LOSS: Rows = [
+  [2, 4, 8, 16],
+  [32, 64, 128, 256],
+  [4, 8, 16, 32],
+  [64, 128, 256, 0],
+];
+
+/**
+ * Puts the named screen in view at once by its state classes alone, every other screen waiting on the
+ * right, as a page looks once its slide is over.
+ */
+export async function putInView(page: Page, name: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    for (const view of Array.from(document.querySelectorAll(".view"))) {
+      const current = view.classList.contains(`view-${wanted}`);
+      view.classList.remove("view-current", "view-out-left", "view-out-right");
+      view.classList.add(current ? "view-current" : "view-out-right");
+    }
+  }, name);
+}
+
 export interface Point {
   x: number;
   y: number;

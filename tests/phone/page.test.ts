@@ -1,11 +1,12 @@
 // The rewrite of the built page for the web view, and the pages it refuses to ship.
 import { expect, test } from "@playwright/test";
-import { phonePage } from "../../vite.phone.config";
+import { PHONE_VIEWPORT, phonePage } from "../../vite.phone.config";
 
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'" />`;
+const WEB_VIEWPORT = `<meta name="viewport" content="width=device-width, initial-scale=1" />`;
 
-function page(head: string): string {
-  return `<!doctype html><html><head>${head}</head><body><div class="views"></div></body></html>`;
+function page(head: string, viewport = WEB_VIEWPORT): string {
+  return `<!doctype html><html><head>${viewport}${head}</head><body><div class="views"></div></body></html>`;
 }
 
 test("the app's module script becomes a deferred classic script after cordova.js", () => {
@@ -20,6 +21,18 @@ test("the app's module script becomes a deferred classic script after cordova.js
   expect(out).not.toContain("crossorigin");
   expect(out).toContain('<link rel="stylesheet" href="./assets/style-1.css">');
   expect(out).toContain(POLICY);
+});
+
+test("the web page's zoomable viewport becomes the app's fixed one", () => {
+  const out = phonePage(page(`${POLICY}<script type="module" src="./a.js"></script>`));
+  expect(out).toContain(`<meta name="viewport" content="${PHONE_VIEWPORT}" />`);
+  expect(out.match(/name="viewport"/g)).toHaveLength(1);
+});
+
+test("a page without a viewport is refused", () => {
+  expect(() => phonePage(page(`${POLICY}<script type="module" src="./a.js"></script>`, ""))).toThrow(
+    /viewport/,
+  );
 });
 
 const refused: [string, string, RegExp][] = [

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { AboutPage } from "../../src/application/AboutPage";
+import { AboutPage } from "../../src/application/screens/AboutPage";
 
 describe("the about page's version", () => {
   it.each([

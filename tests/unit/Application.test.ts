@@ -550,11 +550,11 @@ describe("links", () => {
     return event;
   }
 
-  it("leaves the page's links leading nowhere, their addresses kept", () => {
+  it("keeps the build's address in the link for crawlers and screen readers, and for its own opening", () => {
     onMenu();
     const link = document.querySelector("a") as HTMLAnchorElement;
-    expect([link.hasAttribute("href"), link.getAttribute("data-href")]).toEqual([
-      false,
+    expect([link.getAttribute("href"), link.getAttribute("data-href")]).toEqual([
+      "https://example.org/privacy",
       "https://example.org/privacy",
     ]);
   });

@@ -157,6 +157,53 @@ describe("taps", () => {
       expect(tapped).toHaveBeenCalledTimes(1);
     });
   });
+
+  describe("with the keyboard", () => {
+    const press = (target: HTMLElement, key: string, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event;
+    };
+
+    it.each<[string, string, KeyboardEventInit, number]>([
+      ["Enter", "Enter", {}, 1],
+      ["Space", " ", {}, 1],
+      ["a held Enter", "Enter", { repeat: true }, 0],
+      ["Enter with Control", "Enter", { ctrlKey: true }, 0],
+      ["another key", "x", {}, 0],
+    ])("%s on the focused control", (_name, key, init, taps) => {
+      const tapped = vi.fn();
+      input.bindTouch(".game-undo-button", tapped);
+      press(elements.button, key, init);
+      expect(tapped).toHaveBeenCalledTimes(taps);
+    });
+
+    it("presses even inside the swipe element, which swallows the click a key would make", () => {
+      const tapped = vi.fn();
+      input.bindSwipe(".view-game", () => {}, true);
+      input.bindTouch(".game-undo-button", tapped);
+      const event = press(elements.button, "Enter");
+      expect([tapped.mock.calls.length, event.defaultPrevented]).toEqual([1, true]);
+    });
+
+    it("presses the control the key is on, not also the bound page around it", () => {
+      const control = vi.fn();
+      const screen = vi.fn();
+      input.bindTouch(".view-game", screen);
+      input.bindTouch(".game-undo-button", control);
+      press(elements.button, "Enter");
+      press(elements.screen, " ");
+      expect([control.mock.calls.length, screen.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it("is refused by a locked control, as a touch is", () => {
+      const tapped = vi.fn();
+      input.bindTouch(".game-undo-button", tapped);
+      elements.button.classList.add("lock");
+      press(elements.button, "Enter");
+      expect(tapped).not.toHaveBeenCalled();
+    });
+  });
 });
 
 describe("swipes", () => {

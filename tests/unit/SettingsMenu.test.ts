@@ -4,7 +4,7 @@ import type { AppMenu, MenuItemName } from "../../src/application/appPorts";
 import { readBuildSettings } from "../../src/application/BuildSettings";
 import { EventEmitter } from "../../src/application/EventEmitter";
 import type { KeyValueStore } from "../../src/application/game/ports";
-import { SettingsMenu } from "../../src/application/SettingsMenu";
+import { SettingsMenu } from "../../src/application/screens/SettingsMenu";
 import { journalSounds } from "./support/sounds";
 
 const SETTINGS = readBuildSettings({});

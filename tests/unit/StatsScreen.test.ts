@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Dialogs, GameSounds, KeyValueStore } from "../../src/application/game/ports";
 import { emptyStatsRecord, type StatsRecord } from "../../src/application/game/Stats";
 import { InputManager } from "../../src/application/InputManager";
-import { StatsScreen } from "../../src/application/StatsScreen";
+import { StatsScreen } from "../../src/application/screens/StatsScreen";
 import { stroke } from "./support/touches";
 
 // The screen as the page has it, cut down: the 65536 section is left out on purpose.

@@ -11,6 +11,7 @@ import type {
   GameRenderer,
   GameSounds,
   KeyValueStore,
+  MoveNews,
   NativeCalls,
   PlatformFacts,
   RandomSource,
@@ -40,6 +41,8 @@ export interface GameServices {
   platform: PlatformFacts;
   timers: Timers;
   random: RandomSource;
+  /** Optional: hears what each move did. */
+  moveNews?: MoveNews;
 }
 
 export interface GameEvents {
@@ -128,6 +131,7 @@ export class Game {
   private readonly native: NativeCalls;
   private readonly platform: PlatformFacts;
   private readonly random: RandomSource;
+  private readonly moveNews: MoveNews | null;
 
   modeClass: ModeType | null = null;
   mode: GameMode | null = null;
@@ -161,6 +165,7 @@ export class Game {
     this.platform = services.platform;
     this.timers = services.timers;
     this.random = services.random;
+    this.moveNews = services.moveNews ?? null;
     this.grid = new Grid(this.size, this.random);
     this.listen();
   }
@@ -425,7 +430,21 @@ export class Game {
     // Swipes on a screen whose game has ended find no game.
     if (!this.mode || this.isGameFinished()) return;
     this.preMoveBoard = this.serializeBoard();
-    this.performAction(() => this.slide(direction));
+    this.performAction(() => {
+      const movesBefore = this.moves;
+      this.slide(direction);
+      this.moveNews?.moved(direction, this.moves > movesBefore ? this.mergedPairs() : null);
+    });
+  }
+
+  /** The value of each pair that merged in the move just made, read off the merged tiles. */
+  private mergedPairs(): number[] {
+    const pairs: number[] = [];
+    this.grid.eachCell((_x, _y, tile) => {
+      const source = tile?.mergedFrom[0];
+      if (source) pairs.push(source.value);
+    });
+    return pairs;
   }
 
   private slide(direction: Direction): void {

@@ -46,6 +46,15 @@ export interface GameData {
   gameModeName: ModeName;
 }
 
+/**
+ * Told what each move did, for players who hear the board rather than see it (implemented by
+ * `BoardReader`). `merged` holds the value of each pair that merged, as the tiles were before the
+ * move; null when the move changed nothing.
+ */
+export interface MoveNews {
+  moved(direction: Direction, merged: readonly number[] | null): void;
+}
+
 /** The game screen's renderer (implemented by `HTMLActuator`). */
 export interface GameRenderer {
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void;

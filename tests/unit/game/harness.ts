@@ -9,6 +9,7 @@ import type {
   GameData,
   GameRenderer,
   GameSounds,
+  MoveNews,
   Timers,
 } from "../../../src/application/game/ports";
 import { Storage } from "../../../src/application/Storage";
@@ -155,6 +156,9 @@ export interface HarnessOptions {
   store?: MemoryStore;
   ios?: boolean;
   nativeFails?: boolean;
+  /** Stands in front of the recording renderer, as the board reader does in the app. */
+  renderer?: (recording: RecordingRenderer) => GameRenderer;
+  moveNews?: MoveNews;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
@@ -180,7 +184,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     input: h.input,
     storage: store,
     menu: { setMenuText: (item, text) => h.menuTexts.push([item, text]) },
-    actuator: h.renderer,
+    actuator: options.renderer ? options.renderer(h.renderer) : h.renderer,
     sounds: h.sounds,
     dialogs: h.dialogs,
     ads: { showInterstitial: () => h.interstitials++ },
@@ -194,6 +198,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     platform: { isIOS: () => options.ios ?? false },
     timers: globalTimers,
     random: h.random,
+    moveNews: options.moveNews,
   });
   return h;
 }

@@ -1,10 +1,10 @@
 // The statistics screen: one mode's record at a time, a switch between the three modes' records, the
 // big-tile sections, a bar chart of how often each tile was reached and the reset of the shown record.
 
-import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "./game/ports";
-import { Stats, TILE_SLOTS } from "./game/Stats";
+import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "../game/ports";
+import { Stats, TILE_SLOTS } from "../game/Stats";
+import { Utility } from "../Utility";
 import { isHackUnlocked } from "./SettingsMenu";
-import { Utility } from "./Utility";
 
 /** Stored records are this base name followed by the mode name. */
 export const STATS_KEY_BASE = "gamestats";
@@ -191,6 +191,7 @@ export class StatsScreen {
       const button = this.find(`.stats-mode-${other}`);
       if (!button) continue;
       button.classList.toggle("stats-mode-current", other === mode);
+      button.setAttribute("aria-pressed", String(other === mode));
       // The hidden mode stays hidden here too until it is unlocked (or its record is asked for).
       if (other === "hack" && !hackUnlocked && mode !== "hack") Utility.hide(button);
       else Utility.show(button, "inline-block");

@@ -1,9 +1,9 @@
 // The main menu as the settings screen: the on/off toggles, the theme, the hidden-mode counter and the
 // outside links. Every toggle reads its key afresh at the tap and relabels its own item after writing.
 
-import type { AppInput, AppMenu } from "./appPorts";
-import type { BuildSettings } from "./BuildSettings";
-import type { GameSounds, KeyValueStore } from "./game/ports";
+import type { AppInput, AppMenu } from "../appPorts";
+import type { BuildSettings } from "../BuildSettings";
+import type { GameSounds, KeyValueStore } from "../game/ports";
 import {
   SETTING_OFF as OFF,
   SETTING_ON as ON,
@@ -11,8 +11,8 @@ import {
   SWIPE_NORMAL,
   storedNumber,
   UNDO_OFFER_NOT_NEEDED,
-} from "./game/storedSettings";
-import { type DeviceFacts, Utility } from "./Utility";
+} from "../game/storedSettings";
+import { type DeviceFacts, Utility } from "../Utility";
 
 /** The `showHack` count at which the hack item appears. */
 export const HACK_UNLOCK_VALUE = 5;

@@ -1,0 +1,71 @@
+// Keeps the keyboard and screen readers on the screen in view: every other screen is inert, the one
+// in view is the page's main landmark, and the focus follows the player from screen to screen.
+
+/** What can take the focus on a screen, in page order. */
+const CONTROLS = 'button, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Told by the screen switcher; a hook so the switcher's own rules stay as they are. */
+export interface ScreenArrivals {
+  /** Start-up: `current` is the screen in view. */
+  settle(views: readonly HTMLElement[], current: HTMLElement | null): void;
+  /** A switch has just put `view` in place of `previous`; `back` when the player went back. */
+  arrived(view: HTMLElement, previous: HTMLElement | null, back: boolean): void;
+}
+
+export class ScreenFocus implements ScreenArrivals {
+  /** Where the focus was on each screen when the player left it. */
+  private readonly leftAt = new WeakMap<HTMLElement, HTMLElement>();
+
+  constructor(private readonly root: Document) {}
+
+  settle(views: readonly HTMLElement[], current: HTMLElement | null): void {
+    for (const view of views) this.mark(view, view === current);
+    // Whatever puts a screen in view or takes it away (a switch, a page placed off-screen first),
+    // its state class decides.
+    const Observer = this.root.defaultView?.MutationObserver;
+    if (!Observer) return;
+    const observer = new Observer((changes) => {
+      for (const change of changes) {
+        const view = change.target as HTMLElement;
+        this.mark(view, view.classList.contains("view-current"));
+      }
+    });
+    for (const view of views) observer.observe(view, { attributeFilter: ["class"] });
+  }
+
+  arrived(view: HTMLElement, previous: HTMLElement | null, back: boolean): void {
+    const active = this.root.activeElement;
+    if (previous && active instanceof HTMLElement && previous.contains(active)) {
+      this.leftAt.set(previous, active);
+    }
+    if (previous && previous !== view) this.mark(previous, false);
+    this.mark(view, true);
+    // An open dialog keeps the focus; it hands it back itself when it closes.
+    if (active?.closest(".dialog-overlay")) return;
+    const remembered = back ? this.leftAt.get(view) : undefined;
+    const target =
+      remembered && ScreenFocus.canFocus(remembered, view) ? remembered : ScreenFocus.firstControl(view);
+    target?.focus({ preventScroll: true });
+  }
+
+  /** The first control of `scope` that the player can see and reach. */
+  static firstControl(scope: HTMLElement): HTMLElement | null {
+    for (const control of Array.from(scope.querySelectorAll<HTMLElement>(CONTROLS))) {
+      if (ScreenFocus.canFocus(control, scope)) return control;
+    }
+    return null;
+  }
+
+  static canFocus(control: HTMLElement, scope: HTMLElement): boolean {
+    if (!control.isConnected || !scope.contains(control)) return false;
+    const blocked = control.closest("[inert]");
+    if (blocked && blocked !== scope && scope.contains(blocked)) return false;
+    return control.getClientRects().length > 0;
+  }
+
+  private mark(view: HTMLElement, inView: boolean): void {
+    view.toggleAttribute("inert", !inView);
+    if (inView) view.setAttribute("role", "main");
+    else view.removeAttribute("role");
+  }
+}
