@@ -175,3 +175,96 @@ describe("fakeStorage", () => {
     expect(memory.getItem("b")).toBeNull();
   });
 });
+
+function watching() {
+  const heard: string[] = [];
+  return {
+    heard,
+    watcher: { savesRefused: () => heard.push("refused"), savesResumed: () => heard.push("resumed") },
+  };
+}
+
+describe("a full store", () => {
+  it("that refuses the probe is still read; writes stay in memory and the player is told once", () => {
+    const platform = platformStore();
+    platform.texts.set("gameStateclassic", '{"moves":8}');
+    platform.texts.set("showHack", "5");
+    platform.refuse.writes = true;
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    expect(storage.get("gameStateclassic")).toEqual({ moves: 8 });
+    expect(storage.get("showHack")).toBe(5);
+    storage.set("gameStateclassic", { moves: 9 });
+    storage.set("timerStateclassic", 100);
+    expect(storage.get("gameStateclassic")).toEqual({ moves: 9 });
+    expect(platform.texts.get("gameStateclassic")).toBe('{"moves":8}');
+    expect(heard).toEqual(["refused"]);
+  });
+
+  it("a missing store is not reported", () => {
+    const { heard, watcher } = watching();
+    new Storage(null, watcher).set("numGames", 1);
+    expect(heard).toEqual([]);
+  });
+
+  it("after refused saves, the next save that gets through writes every key held in memory", () => {
+    const platform = platformStore();
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    storage.set("timerStateclassic", 1);
+    platform.refuse.writes = true;
+    storage.set("gameStateclassic", { moves: 2 });
+    storage.set("gamestatsclassic", { bestScore: 4 });
+    storage.set("timerStateclassic", 2);
+    platform.refuse.removals = true;
+    storage.clear("timerStatehack");
+    platform.texts.set("timerStatehack", "7");
+    expect(heard).toEqual(["refused"]);
+    platform.refuse.writes = false;
+    platform.refuse.removals = false;
+    storage.set("timerStateclassic", 3);
+    expect(Object.fromEntries(platform.texts)).toEqual({
+      timerStateclassic: "3",
+      gameStateclassic: '{"moves":2}',
+      gamestatsclassic: '{"bestScore":4}',
+    });
+    expect(heard).toEqual(["refused", "resumed"]);
+    // A later refusal is told again.
+    platform.refuse.writes = true;
+    storage.set("timerStateclassic", 4);
+    expect(heard).toEqual(["refused", "resumed", "refused"]);
+  });
+});
+
+describe("writing only what changed", () => {
+  it("skips a text the store is known to hold, and writes again once that knowledge is dropped", () => {
+    const platform = platformStore();
+    platform.texts.set("undoOption", "2");
+    const storage = new Storage(platform.backend);
+    storage.get("undoOption");
+    storage.set("undoOption", 2);
+    storage.set("gameStateclassic", { moves: 1 });
+    storage.set("gameStateclassic", { moves: 1 });
+    storage.clear("timerStateclassic");
+    storage.clear("timerStateclassic");
+    expect(platform.calls.slice(2)).toEqual(['set gameStateclassic={"moves":1}', "remove timerStateclassic"]);
+    // Another tab wrote meanwhile: the same text must reach the store again.
+    platform.texts.set("gameStateclassic", '{"moves":5}');
+    storage.forgetKnownTexts();
+    storage.set("gameStateclassic", { moves: 1 });
+    expect(platform.texts.get("gameStateclassic")).toBe('{"moves":1}');
+  });
+
+  it("a write that failed is not taken as known", () => {
+    const platform = platformStore();
+    const storage = new Storage(platform.backend);
+    storage.set("numGames", 1);
+    platform.refuse.writes = true;
+    storage.set("numGames", 2);
+    platform.refuse.writes = false;
+    storage.set("numGames", 1);
+    expect(platform.texts.get("numGames")).toBe("1");
+    storage.set("numGames", 2);
+    expect(platform.texts.get("numGames")).toBe("2");
+  });
+});
