@@ -20,6 +20,7 @@ import {
   SETTING_OFF,
   SWIPE_EXPERT,
   SWIPE_NORMAL,
+  storedCount,
   storedNumber,
   UNDO_OFFER_NOT_NEEDED,
 } from "./game/storedSettings";
@@ -177,7 +178,7 @@ export class Application {
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
-    const legacyBest = storedNumber(this.storage.get("bestScoreclassic"));
+    const legacyBest = storedCount(this.storage.get("bestScoreclassic"));
     if (legacyBest > 0 && tourVersion < TOUR_VERSION) {
       this.storage.set("tourVersion", TOUR_VERSION);
       this.displayTour();
