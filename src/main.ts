@@ -12,8 +12,10 @@ import { HTMLActuator } from "./application/HTMLActuator";
 import { InputManager } from "./application/InputManager";
 import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
+import { SaveNotice } from "./application/SaveNotice";
 import { StatsScreen } from "./application/StatsScreen";
 import { Storage } from "./application/Storage";
+import { TabOwnership } from "./application/TabOwnership";
 import { Utility } from "./application/Utility";
 import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
@@ -48,10 +50,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     settings,
     timers,
     sounds,
+    // Older tabs have lower ids and win a tie.
+    tabs: new TabOwnership(platform.tabs, timers, Date.now() + Math.random()),
     create: {
       input: () => input,
       views: () => new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device)),
-      storage: () => new Storage(platform.localStore()),
+      storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
       menu: (view) => new Menu(view, input),
       game: ({ storage, menu }) =>
         new Game({

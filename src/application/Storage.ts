@@ -1,5 +1,6 @@
 import type { BackingStore } from "../platform/definitions";
-import type { KeyValueStore, StoredValue } from "./game/ports";
+import type { AppStore } from "./appPorts";
+import type { StoredValue } from "./game/ports";
 
 /** The in-memory stand-in for a platform store that cannot be used; nothing in it outlives the run. */
 export interface MemoryStore extends BackingStore {
@@ -34,7 +35,7 @@ const PROBE_TEXT = "1";
 const ABSENT = false;
 
 /** Every value as its compact JSON text under a string key. */
-export class Storage implements KeyValueStore {
+export class Storage implements AppStore {
   /** False when the platform store failed the probe and this run keeps its writes in memory. */
   readonly persistent: boolean;
   private readonly backing: BackingStore;
@@ -48,6 +49,7 @@ export class Storage implements KeyValueStore {
   /** The text the platform store is known to hold per key (null: none), to skip writes that change nothing. */
   private readonly known = new Map<string, string | null>();
   private told = false;
+  private writesHeld = false;
 
   constructor(
     backend: BackingStore | null,
@@ -100,7 +102,13 @@ export class Storage implements KeyValueStore {
     this.known.clear();
   }
 
+  /** While another tab plays, this one must not write over its saves. */
+  holdWrites(held: boolean): void {
+    this.writesHeld = held;
+  }
+
   private write(key: string, text: string | null): void {
+    if (this.writesHeld) return;
     if (!this.refused.has(key) && this.known.has(key) && this.known.get(key) === text) return;
     if (this.writesInMemory || !this.toBacking(key, text)) {
       this.refused.set(key, text);
