@@ -36,11 +36,9 @@ const ABSENT = false;
 
 /** Every value as its compact JSON text under a string key. */
 export class Storage implements AppStore {
-  /** False when the platform store failed the probe and this run keeps its writes in memory. */
+  /** False when there is no platform store or it failed the probe (full, or refusing writes). */
   readonly persistent: boolean;
   private readonly backing: BackingStore;
-  /** A refused probe: the store is still read, but nothing is written to it this run. */
-  private readonly writesInMemory: boolean;
   /**
    * Keys whose latest write or removal did not reach the platform store, with the text they should
    * now hold (null: removed). Reads prefer these so the run stays consistent.
@@ -55,9 +53,9 @@ export class Storage implements AppStore {
     backend: BackingStore | null,
     private readonly watcher: SaveWatcher | null = null,
   ) {
+    // A store too full for the probe still holds the player's saved game and settings, so it stays
+    // the one read; its writes are tried one by one and kept in memory while it refuses them.
     this.persistent = backend !== null && Storage.probe(backend);
-    // A store too full for the probe still holds the player's saved game and settings.
-    this.writesInMemory = backend !== null && !this.persistent;
     this.backing = backend ?? fakeStorage();
   }
 
@@ -110,7 +108,7 @@ export class Storage implements AppStore {
   private write(key: string, text: string | null): void {
     if (this.writesHeld) return;
     if (!this.refused.has(key) && this.known.has(key) && this.known.get(key) === text) return;
-    if (this.writesInMemory || !this.toBacking(key, text)) {
+    if (!this.toBacking(key, text)) {
       this.refused.set(key, text);
       this.tellRefused();
       return;

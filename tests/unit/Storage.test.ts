@@ -98,23 +98,25 @@ describe("availability probe", () => {
     expect(platform.texts.get("sawHowTo")).toBe("1");
   });
 
-  it.each([
-    ["missing", null],
-    ["refusing writes", "writes"],
-    ["refusing removals", "removals"],
-  ] as const)("a platform store %s falls back to memory for the run", (_name, refusal) => {
-    const platform = platformStore();
-    if (refusal) platform.refuse[refusal] = true;
-    const storage = new Storage(refusal ? platform.backend : null);
+  it("without a platform store, the run keeps its values in memory and the next start finds none", () => {
+    const storage = new Storage(null);
     expect(storage.persistent).toBe(false);
     storage.set("lastModePlayed", "hack");
     storage.set("numGames", 3);
     expect(storage.get("lastModePlayed")).toBe("hack");
     expect(storage.get("numGames")).toBe(3);
+    expect(new Storage(null).get("lastModePlayed")).toBe(false);
+  });
+
+  it("a store that keeps refusing writes holds this run's values in memory; the next start finds none", () => {
+    const platform = platformStore();
+    platform.refuse.writes = true;
+    const storage = new Storage(platform.backend);
+    expect(storage.persistent).toBe(false);
+    storage.set("lastModePlayed", "hack");
+    expect(storage.get("lastModePlayed")).toBe("hack");
     expect(platform.texts.has("lastModePlayed")).toBe(false);
-    // The next start finds nothing, as on a first start.
-    const restarted = new Storage(refusal ? platform.backend : null);
-    expect(restarted.get("lastModePlayed")).toBe(false);
+    expect(new Storage(platform.backend).get("lastModePlayed")).toBe(false);
   });
 });
 
@@ -196,9 +198,20 @@ describe("a full store", () => {
     expect(storage.get("showHack")).toBe(5);
     storage.set("gameStateclassic", { moves: 9 });
     storage.set("timerStateclassic", 100);
-    expect(storage.get("gameStateclassic")).toEqual({ moves: 9 });
+    storage.set("gameStateclassic", { moves: 10 });
+    expect(storage.get("gameStateclassic")).toEqual({ moves: 10 });
     expect(platform.texts.get("gameStateclassic")).toBe('{"moves":8}');
     expect(heard).toEqual(["refused"]);
+    // Room is made: the very next save is tried on the store and takes everything along.
+    platform.refuse.writes = false;
+    storage.set("numGames", 1);
+    expect(Object.fromEntries(platform.texts)).toEqual({
+      gameStateclassic: '{"moves":10}',
+      showHack: "5",
+      timerStateclassic: "100",
+      numGames: "1",
+    });
+    expect(heard).toEqual(["refused", "resumed"]);
   });
 
   it("a missing store is not reported", () => {
