@@ -679,7 +679,7 @@ export class Game {
       this.storage.set("numGamesBuild", BUILD_NUMBER);
     }
     this.stats.saveGameInfo(this.moves, this.elapsedSeconds(), this.score);
-    const count = storedNumber(this.storage.get("numGames")) + 1;
+    const count = storedCount(this.storage.get("numGames")) + 1;
     this.storage.set("numGames", count);
     this.clearState();
     this.actuator.continueGame();
