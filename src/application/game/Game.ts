@@ -648,6 +648,8 @@ export class Game {
     this.won = false;
     this.continued = false;
     this.undoMoveBoard = [];
+    // Saved at once: a reload before the next move must not bring the winning move's undo back.
+    this.storeGameState();
     this.actuator.continueGame();
     this.updateTagLine();
   }
