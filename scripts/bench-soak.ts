@@ -87,6 +87,9 @@ async function play(page: Page, count: number): Promise<void> {
       { batch: Math.min(200, count - done), perFrame: MOVES_PER_FRAME, keys: KEYS },
     );
     done += made;
+    // The fifth game's statistics hint waits for its OK.
+    const dialog = page.locator(".dialog-overlay .dialog-buttons button");
+    if (await dialog.count()) await dialog.first().click();
     if (stopped === "lost") {
       // The click waits for the message to come down (1200 ms) and be still.
       await page.locator(".play-again-button").click();

@@ -32,6 +32,17 @@ function browserTimers(win: Window): Timers {
   };
 }
 
+/**
+ * Older tabs have lower ids and win a tie. The tie-break comes from `crypto`, not `Math.random`, which
+ * deals the tiles and must not be drawn from for anything else.
+ */
+function tabId(win: Window): number {
+  const fraction = win.crypto?.getRandomValues
+    ? (win.crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32
+    : 0;
+  return Date.now() + fraction;
+}
+
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
   const doc = win.document;
   const timers = browserTimers(win);
@@ -50,8 +61,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     settings,
     timers,
     sounds,
-    // Older tabs have lower ids and win a tie.
-    tabs: new TabOwnership(platform.tabs, timers, Date.now() + Math.random()),
+    tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
     create: {
       input: () => input,
       views: () => new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device)),
