@@ -62,6 +62,7 @@ async function sample(cdp: CDPSession): Promise<Sample> {
 /** Plays `count` moves by key; a lost game is replaced through Play Again, the rating page closed. */
 async function play(page: Page, count: number): Promise<void> {
   let done = 0;
+  let stuck = 0;
   while (done < count) {
     const { made, stopped } = await page.evaluate(
       async ({ batch, perFrame, keys }) => {
@@ -100,7 +101,10 @@ async function play(page: Page, count: number): Promise<void> {
         await page.locator('[data-menu-item="rate-close"]').click();
       }
     } else if (stopped === "stuck") {
-      throw new Error(`no move could be made after ${done} moves`);
+      // A won game waits for Continue; an open dialog holds the keys.
+      const keepGoing = page.locator(".keep-playing-button");
+      if (await page.locator(".view-game.game-ended").count()) await keepGoing.click();
+      else if (++stuck > 3) throw new Error(`no move could be made after ${done} moves`);
     }
     if (stopped) await page.waitForTimeout(100);
   }

@@ -661,8 +661,8 @@ export class Game {
       this.dialogs.confirm(
         TEXTS.restartMessage,
         (button) => {
-          // The game may have been left while the question was open.
-          if (button === YES && this.mode) this.doRestart();
+          // The game may have been left, or taken to another tab, while the question was open.
+          if (button === YES && this.mode && !this.held) this.doRestart();
         },
         TEXTS.restartTitle,
         TEXTS.yesNo,

@@ -252,6 +252,18 @@ describe("the clock", () => {
     expect(h.game.moves).toBe(4);
   });
 
+  it("a NEW question answered Yes after the game went to another tab replaces nothing", () => {
+    h.store.set("gameStateclassic", savedGame(["2 . . .", ". . . .", ". . . .", ". . . ."]));
+    h.game.start(ClassicMode);
+    h.game.restart();
+    const stored = h.store.texts.get("gameStateclassic");
+    h.game.hold();
+    h.dialogs.questions[0]?.answer(1);
+    expect(h.game.moves).toBe(3);
+    expect(h.store.texts.get("gameStateclassic")).toBe(stored);
+    expect(h.store.texts.has("numGames")).toBe(false);
+  });
+
   it("pause, resume and end do nothing without an active game", () => {
     h.game.pause();
     h.game.resume();
