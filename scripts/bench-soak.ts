@@ -70,17 +70,21 @@ async function play(page: Page, count: number): Promise<void> {
         const key = "gameStateclassic";
         const view = document.querySelector(".view-game");
         let made = 0;
+        let idle = 0;
         for (let press = 0; made < batch; press++) {
           if (!view?.classList.contains("view-current")) return { made, stopped: "elsewhere" };
           if (JSON.parse(localStorage.getItem(key) ?? "{}").over) return { made, stopped: "lost" };
-          if (press > made * 20 + 40) return { made, stopped: "stuck" };
+          if (idle > 40) return { made, stopped: "stuck" };
           const before = JSON.parse(localStorage.getItem(key) ?? "{}").moves ?? 0;
           const pressed = keys[press % keys.length] as string;
           document.dispatchEvent(
             new KeyboardEvent("keydown", { key: pressed, bubbles: true, cancelable: true }),
           );
           // Only a press that moved the board counts as a move.
-          if ((JSON.parse(localStorage.getItem(key) ?? "{}").moves ?? 0) > before) made++;
+          if ((JSON.parse(localStorage.getItem(key) ?? "{}").moves ?? 0) > before) {
+            made++;
+            idle = 0;
+          } else idle++;
           if (press % perFrame === perFrame - 1) await new Promise(requestAnimationFrame);
         }
         return { made, stopped: "" };
@@ -88,6 +92,7 @@ async function play(page: Page, count: number): Promise<void> {
       { batch: Math.min(200, count - done), perFrame: MOVES_PER_FRAME, keys: KEYS },
     );
     done += made;
+    if (process.env.SOAK_TRACE) console.error(`${done} moves${stopped ? `, ${stopped}` : ""}`);
     // The fifth game's statistics hint waits for its OK.
     const dialog = page.locator(".dialog-overlay .dialog-buttons button");
     if (await dialog.count()) await dialog.first().click();

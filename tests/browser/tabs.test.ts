@@ -23,12 +23,21 @@ async function openAgain(page: Page): Promise<Player> {
   return player;
 }
 
-for (const size of [
-  { width: 280, height: 460 },
-  { width: 1024, height: 1366 },
+for (const { size, locks } of [
+  { size: { width: 280, height: 460 }, locks: true },
+  { size: { width: 1024, height: 1366 }, locks: true },
+  { size: { width: 375, height: 667 }, locks: false },
 ]) {
-  test.describe(`two tabs at ${size.width} px`, () => {
+  test.describe(`two tabs at ${size.width} px${locks ? "" : ", in a browser without Web Locks"}`, () => {
     test.use({ viewport: size });
+    if (!locks) {
+      test.beforeEach(async ({ context }) => {
+        // Every page of the context, the second tab included: the channel alone must agree on an owner.
+        await context.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });
+        });
+      });
+    }
 
     test("the second tab waits with the notice; taking over twice keeps every move; closing hands over", async ({
       page,

@@ -17,6 +17,7 @@ import {
   damagedScore,
   MODES,
   notJson,
+  parses,
   type Store,
   wellFormedStore,
 } from "./storeArbitraries";
@@ -43,15 +44,6 @@ function startOver(texts: Store): Started {
   const after = new Map(store.texts);
   clock.advance(SWITCH_MS);
   return { store, clock, running, after };
-}
-
-function parses(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** What the engine promises of every board it plays on. */

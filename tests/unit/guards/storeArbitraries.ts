@@ -132,7 +132,7 @@ export const ALL_KEYS: readonly string[] = [
   ...MODES.flatMap((mode) => MODE_BASES.map((base) => `${base}${mode}`)),
 ];
 
-function parses(candidate: string): boolean {
+export function parses(candidate: string): boolean {
   try {
     JSON.parse(candidate);
     return true;
