@@ -14,10 +14,12 @@ import { InputManager } from "./application/InputManager";
 import { chooseLayout } from "./application/LayoutChooser";
 import { Menu } from "./application/Menu";
 import { MenuKeys } from "./application/MenuKeys";
+import { SaveNotice } from "./application/SaveNotice";
 import { ScreenFocus } from "./application/ScreenFocus";
 import { Storage } from "./application/Storage";
 import { AboutPage } from "./application/screens/AboutPage";
 import { StatsScreen } from "./application/screens/StatsScreen";
+import { TabOwnership } from "./application/TabOwnership";
 import { Utility } from "./application/Utility";
 import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
@@ -32,6 +34,17 @@ function browserTimers(win: Window): Timers {
     // Monotonic, so a change of the device clock never shows up in play time.
     now: () => win.performance.now(),
   };
+}
+
+/**
+ * Older tabs have lower ids and win a tie. The tie-break comes from `crypto`, not `Math.random`, which
+ * deals the tiles and must not be drawn from for anything else.
+ */
+function tabId(win: Window): number {
+  const fraction = win.crypto?.getRandomValues
+    ? (win.crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32
+    : 0;
+  return Date.now() + fraction;
 }
 
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
@@ -57,11 +70,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     settings,
     timers,
     sounds,
+    tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
     create: {
       input: () => input,
       views: () =>
         new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device), new ScreenFocus(doc)),
-      storage: () => new Storage(platform.localStore()),
+      storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
       menu: (view) => new Menu(view, input),
       game: ({ storage, menu }) =>
         new Game({

@@ -8,6 +8,8 @@ import type {
   AppPlatform,
   AppSounds,
   AppStatsScreen,
+  AppStore,
+  AppTabs,
   AppViews,
   Side,
 } from "./appPorts";
@@ -20,11 +22,13 @@ import {
   SETTING_OFF,
   SWIPE_EXPERT,
   SWIPE_NORMAL,
+  storedCount,
   storedNumber,
   UNDO_OFFER_NOT_NEEDED,
 } from "./game/storedSettings";
 import { TimeTrialMode } from "./game/TimeTrialMode";
 import { isHackUnlocked, SettingsMenu } from "./screens/SettingsMenu";
+import { TabNotice } from "./TabNotice";
 import { type DeviceFacts, Utility } from "./Utility";
 
 /** The tour shown once to players who had a best score before statistics existed. */
@@ -37,7 +41,7 @@ const LOGO_IMAGE = "img/quorvex";
 export interface AppFactories {
   input(): AppInput;
   views(): AppViews;
-  storage(): KeyValueStore;
+  storage(): AppStore;
   menu(view: HTMLElement | null, input: AppInput): AppMenu;
   game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
@@ -51,6 +55,8 @@ export interface ApplicationDeps {
   timers: Timers;
   sounds: AppSounds;
   create: AppFactories;
+  /** The other open tabs; absent where the app is the only instance. */
+  tabs?: AppTabs;
 }
 
 const MODE_TABLE: readonly (readonly [ModeName, ModeType])[] = [
@@ -65,7 +71,7 @@ const MENU_PAGES = ["how-to-play", "credits", "howto1", "howto2", "howto3", "sta
 export class Application {
   readonly input: AppInput;
   readonly views: AppViews;
-  readonly storage: KeyValueStore;
+  readonly storage: AppStore;
   readonly menuView: HTMLElement | null;
   readonly menu: AppMenu;
   readonly gameView: HTMLElement | null;
@@ -85,6 +91,7 @@ export class Application {
   private readonly sounds: AppSounds;
   private readonly timers: Timers;
   private readonly settings: BuildSettings;
+  private readonly tabs: AppTabs | null;
   /** What the device reports does not change while the app runs. */
   private readonly device: DeviceFacts;
 
@@ -95,6 +102,7 @@ export class Application {
     this.sounds = deps.sounds;
     this.timers = deps.timers;
     this.settings = deps.settings;
+    this.tabs = deps.tabs ?? null;
     this.device = this.platform.device();
 
     this.showingStatsFromGame = false;
@@ -155,6 +163,42 @@ export class Application {
     this.listen();
     this.platform.hideStatusBar();
     this.startUpBranch(tourVersion, sawHowTo);
+    this.shareWithTabs();
+  }
+
+  /** One tab plays; the others show a notice and touch nothing until the player brings the game over. */
+  private shareWithTabs(): void {
+    const tabs = this.tabs;
+    if (!tabs) return;
+    const notice = new TabNotice(this.root, () => tabs.takeOver());
+    tabs.start({
+      lost: () => {
+        this.game.hold();
+        this.storage.holdWrites(true);
+        notice.show();
+      },
+      gained: () => {
+        this.storage.forgetKnownTexts();
+        this.storage.holdWrites(false);
+        this.game.release();
+        notice.hide();
+        this.continueStoredGame();
+      },
+    });
+  }
+
+  /** The game as the other tab left it, which may be of another mode. */
+  private continueStoredGame(): void {
+    if (!this.game.isActive()) return;
+    this.game.end();
+    this.play(this.storedModeName());
+  }
+
+  private storedModeName(): ModeName {
+    const stored = this.storage.get("lastModePlayed");
+    return typeof stored === "string" && this.modes.has(stored as ModeName)
+      ? (stored as ModeName)
+      : "classic";
   }
 
   /** The undo and swipe-mode defaults for new and upgraded installs. */
@@ -177,7 +221,7 @@ export class Application {
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
-    const legacyBest = storedNumber(this.storage.get("bestScoreclassic"));
+    const legacyBest = storedCount(this.storage.get("bestScoreclassic"));
     if (legacyBest > 0 && tourVersion < TOUR_VERSION) {
       this.storage.set("tourVersion", TOUR_VERSION);
       this.displayTour();
@@ -188,9 +232,7 @@ export class Application {
     } else {
       // The last game comes straight back on the game screen, the main menu one Back away; a game
       // running unseen behind the menu would tick its clock and could pop dialogs over the menu.
-      const stored = this.storage.get("lastModePlayed");
-      const name = typeof stored === "string" && this.modes.has(stored as ModeName) ? stored : "classic";
-      this.play(name);
+      this.play(this.storedModeName());
     }
   }
 

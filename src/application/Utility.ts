@@ -13,24 +13,36 @@ const THOUSAND = 1000;
 const ABBREVIATE_ABOVE = 10000;
 const OLD_ANDROID_BELOW = 3;
 
+/** Past this, `String` writes a whole number with an exponent. */
+const EXPONENT_FROM = 1e21;
+
+/** A number as digits only, never with an exponent, however large or small. */
+function plain(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  // Every double this large is a whole number.
+  if (Math.abs(n) >= EXPONENT_FROM) return BigInt(n).toString();
+  const text = String(n);
+  return text.includes("e") ? n.toFixed(20).replace(/\.?0+$/, "") : text;
+}
+
 function oneDecimal(q: number): string {
   // Math.round sends exact halves up, as the score boxes want.
-  return String(Math.round(q * 10) / 10);
+  return plain(Math.round(q * 10) / 10);
 }
 
 function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+  return n < 10 ? `0${plain(n)}` : plain(n);
 }
 
 /** Stateless helpers shared by every part of the app. */
 export const Utility = {
   numberWithCommas(n: number): string {
-    return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+    return plain(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   },
 
   minuteString(seconds: number): string {
     const minutes = Math.floor(seconds / 60);
-    return `${minutes}:${twoDigits(seconds - minutes * 60)}`;
+    return `${plain(minutes)}:${twoDigits(seconds - minutes * 60)}`;
   },
 
   hourMinuteString(seconds: number): string {
@@ -38,13 +50,13 @@ export const Utility = {
     const rest = seconds - hours * 3600;
     if (hours === 0) return Utility.minuteString(rest);
     const minutes = Math.floor(rest / 60);
-    return `${hours}:${twoDigits(minutes)}:${twoDigits(rest - minutes * 60)}`;
+    return `${plain(hours)}:${twoDigits(minutes)}:${twoDigits(rest - minutes * 60)}`;
   },
 
   abbreviateNumber(n: number): string {
     if (n > MILLION) return `${oneDecimal(n / MILLION)}m`;
     if (n > ABBREVIATE_ABOVE) return `${oneDecimal(n / THOUSAND)}k`;
-    return String(n);
+    return plain(n);
   },
 
   humanize(text: string): string {

@@ -64,6 +64,9 @@ export interface AppGame {
   end(): void;
   pause(): void;
   resume(): void;
+  /** Another tab plays: stop the clocks and every change until `release`. */
+  hold(): void;
+  release(): void;
   isActive(): boolean;
   modeKey(base: string): string;
 }
@@ -74,6 +77,20 @@ export interface AppStatsScreen {
   reset(mode: ModeName): void;
   /** Binds the screen's own controls; `onInfo` runs when its info control is tapped. */
   listen(onInfo: () => void): void;
+}
+
+/** The app's store (implemented by `Storage`), with what sharing it with other tabs needs. */
+export interface AppStore extends KeyValueStore {
+  /** Another tab may have written since this one last read. */
+  forgetKnownTexts(): void;
+  /** While held, nothing is written: another tab owns the store. */
+  holdWrites(held: boolean): void;
+}
+
+/** Which open tab plays (implemented by `TabOwnership`). */
+export interface AppTabs {
+  start(events: { gained(): void; lost(): void }): void;
+  takeOver(): void;
 }
 
 export interface AppSounds extends GameSounds {

@@ -5,8 +5,17 @@
 import type { Dialogs } from "../application/game/ports";
 import { AdmobAds } from "./AdmobAds";
 import type { CordovaNavigator, CordovaWindow } from "./cordovaGlobals";
-import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory, SoundPlayer } from "./definitions";
+import type {
+  AdService,
+  BackingStore,
+  DeviceInfo,
+  Platform,
+  SoundFactory,
+  SoundPlayer,
+  TabLink,
+} from "./definitions";
 import { NoAds } from "./NoAds";
+import { NoTabs } from "./NoTabs";
 import { isOpenableAddress } from "./openableAddress";
 import { WebDialogs } from "./WebDialogs";
 import { windowStore } from "./windowStore";
@@ -18,6 +27,8 @@ const SILENT_PLAYER: SoundPlayer = { play() {}, stop() {} };
 
 export class CordovaPlatform implements Platform {
   readonly dialogs: Dialogs;
+  /** One web view: no other instance of the game to agree with. */
+  readonly tabs: TabLink = new NoTabs();
   private service: AdService | null = null;
 
   constructor(private readonly win: CordovaWindow) {

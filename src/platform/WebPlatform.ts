@@ -1,11 +1,12 @@
 // The platform of a plain web page: the browser stands in for every native service it can, and the
 // ones it cannot offer (ads, the app's own native side, leaving the app) do nothing or fail at once.
 
-import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory } from "./definitions";
+import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory, TabLink } from "./definitions";
 import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
 import { WebAudioSounds } from "./WebAudioSounds";
 import { WebDialogs } from "./WebDialogs";
+import { WebTabs } from "./WebTabs";
 import { windowStore } from "./windowStore";
 
 export const WEB_PLATFORM_NAME = "browser";
@@ -26,6 +27,7 @@ export class WebPlatform implements Platform {
   readonly dialogs: WebDialogs;
   readonly createSound: SoundFactory;
   readonly ads: AdService = new NoAds();
+  readonly tabs: TabLink;
 
   private readonly backCallbacks: (() => void)[] = [];
   private readonly pauseCallbacks: (() => void)[] = [];
@@ -39,6 +41,7 @@ export class WebPlatform implements Platform {
   constructor(private readonly win: Window) {
     this.dialogs = new WebDialogs(win.document);
     this.createSound = new WebAudioSounds(win).createSound;
+    this.tabs = new WebTabs(win);
     this.hidden = win.document.hidden;
   }
 

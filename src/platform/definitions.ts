@@ -49,6 +49,32 @@ export interface AdService {
   rewarded(config: AdUnitConfig): AdUnit;
 }
 
+/** How a tab asks for the game's lock: only if free, in line behind the holder, or from the holder. */
+export type LockRequest = "if-free" | "queue" | "steal";
+
+export interface LockEvents {
+  /** This tab holds the lock. */
+  granted(): void;
+  /** An "if-free" request found it held elsewhere. */
+  refused(): void;
+  /** Another tab took the lock from this one. */
+  lost(): void;
+}
+
+/** The other tabs of the same game, as far as the browser lets them be reached. */
+export interface TabLink {
+  /** The browser has a lock manager shared by the tabs. */
+  readonly locks: boolean;
+  /** The browser can pass messages between the tabs. */
+  readonly channel: boolean;
+  /** A new request replaces a waiting one. */
+  requestLock(how: LockRequest, events: LockEvents): void;
+  post(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** The page is going away (closed, reloaded, navigated from). */
+  onLeaving(callback: () => void): void;
+}
+
 export interface Platform extends NativeCalls {
   /** Runs `callback` once when the native bridge (or the page) is ready. */
   onReady(callback: () => void): void;
@@ -56,6 +82,8 @@ export interface Platform extends NativeCalls {
   /** The persistent store, or null where there is none. */
   localStore(): BackingStore | null;
   readonly dialogs: Dialogs;
+  /** The other open tabs of the game; a phone app has none. */
+  readonly tabs: TabLink;
   readonly createSound: SoundFactory;
   readonly ads: AdService;
   hideStatusBar(): void;

@@ -8,6 +8,7 @@ import type {
   AppPlatform,
   AppSounds,
   AppStatsScreen,
+  AppStore,
   AppViews,
   GameEventName,
   MenuItemName,
@@ -18,7 +19,7 @@ import { EventEmitter } from "../../src/application/EventEmitter";
 import { ClassicMode } from "../../src/application/game/ClassicMode";
 import type { ModeType } from "../../src/application/game/GameMode";
 import { HackMode } from "../../src/application/game/HackMode";
-import type { KeyValueStore, ModeName } from "../../src/application/game/ports";
+import type { ModeName } from "../../src/application/game/ports";
 import { TimeTrialMode } from "../../src/application/game/TimeTrialMode";
 import { journalSounds } from "./support/sounds";
 
@@ -48,12 +49,12 @@ const PAGE = `
     <div class="view view-page view-stats-info view-out-right"></div>
   </div>`;
 
-function recordingStore(
-  initial: Record<string, unknown> = {},
-): KeyValueStore & { data: Map<string, unknown> } {
+function recordingStore(initial: Record<string, unknown> = {}): AppStore & { data: Map<string, unknown> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
+    forgetKnownTexts: () => journal.push("forget known texts"),
+    holdWrites: (held) => journal.push(`hold writes ${held}`),
     get: (key) => (data.has(key) ? data.get(key) : false),
     set: (key, value) => {
       journal.push(`set ${key}=${JSON.stringify(value)}`);
@@ -120,6 +121,12 @@ class FakeGame implements AppGame {
   }
   resume(): void {
     journal.push("resume");
+  }
+  hold(): void {
+    journal.push("hold");
+  }
+  release(): void {
+    journal.push("release");
   }
   isActive(): boolean {
     return this.mode !== null;

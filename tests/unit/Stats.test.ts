@@ -93,6 +93,29 @@ describe("damaged or absent records", () => {
     });
   });
 
+  it("reads a field no game can reach as 0 and keeps the others", () => {
+    const { store } = textStore({
+      [KEY]: JSON.stringify({
+        gamesPlayed: 1e308,
+        totalTime: 4e9,
+        totalMoves: 2 ** 53,
+        bestScore: 1e308,
+        topTile: -4,
+        numReached: [1.5, 3],
+        shortestTime: [4e9, 12],
+        fewestMoves: [7],
+        runningScore: 600,
+      }),
+    });
+    expect(Stats.read(store, KEY)).toEqual({
+      ...emptyStatsRecord(),
+      numReached: [0, 3, ...new Array(14).fill(0)],
+      shortestTime: [0, 12, ...new Array(14).fill(0)],
+      fewestMoves: [7, ...new Array(15).fill(0)],
+      runningScore: 600,
+    });
+  });
+
   it("never turns a mistyped count into text or NaN on the next game", () => {
     const { store, texts } = textStore({ [KEY]: '{"gamesPlayed":"5","totalTime":"x","numReached":{}}' });
     const stats = new Stats(store, KEY);

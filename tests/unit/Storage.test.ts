@@ -98,23 +98,25 @@ describe("availability probe", () => {
     expect(platform.texts.get("sawHowTo")).toBe("1");
   });
 
-  it.each([
-    ["missing", null],
-    ["refusing writes", "writes"],
-    ["refusing removals", "removals"],
-  ] as const)("a platform store %s falls back to memory for the run", (_name, refusal) => {
-    const platform = platformStore();
-    if (refusal) platform.refuse[refusal] = true;
-    const storage = new Storage(refusal ? platform.backend : null);
+  it("without a platform store, the run keeps its values in memory and the next start finds none", () => {
+    const storage = new Storage(null);
     expect(storage.persistent).toBe(false);
     storage.set("lastModePlayed", "hack");
     storage.set("numGames", 3);
     expect(storage.get("lastModePlayed")).toBe("hack");
     expect(storage.get("numGames")).toBe(3);
+    expect(new Storage(null).get("lastModePlayed")).toBe(false);
+  });
+
+  it("a store that keeps refusing writes holds this run's values in memory; the next start finds none", () => {
+    const platform = platformStore();
+    platform.refuse.writes = true;
+    const storage = new Storage(platform.backend);
+    expect(storage.persistent).toBe(false);
+    storage.set("lastModePlayed", "hack");
+    expect(storage.get("lastModePlayed")).toBe("hack");
     expect(platform.texts.has("lastModePlayed")).toBe(false);
-    // The next start finds nothing, as on a first start.
-    const restarted = new Storage(refusal ? platform.backend : null);
-    expect(restarted.get("lastModePlayed")).toBe(false);
+    expect(new Storage(platform.backend).get("lastModePlayed")).toBe(false);
   });
 });
 
@@ -173,5 +175,109 @@ describe("fakeStorage", () => {
     expect(memory.getItem("a")).toBeNull();
     memory.clear();
     expect(memory.getItem("b")).toBeNull();
+  });
+});
+
+function watching() {
+  const heard: string[] = [];
+  return {
+    heard,
+    watcher: { savesRefused: () => heard.push("refused"), savesResumed: () => heard.push("resumed") },
+  };
+}
+
+describe("a full store", () => {
+  it("that refuses the probe is still read; writes stay in memory and the player is told once", () => {
+    const platform = platformStore();
+    platform.texts.set("gameStateclassic", '{"moves":8}');
+    platform.texts.set("showHack", "5");
+    platform.refuse.writes = true;
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    expect(storage.get("gameStateclassic")).toEqual({ moves: 8 });
+    expect(storage.get("showHack")).toBe(5);
+    storage.set("gameStateclassic", { moves: 9 });
+    storage.set("timerStateclassic", 100);
+    storage.set("gameStateclassic", { moves: 10 });
+    expect(storage.get("gameStateclassic")).toEqual({ moves: 10 });
+    expect(platform.texts.get("gameStateclassic")).toBe('{"moves":8}');
+    expect(heard).toEqual(["refused"]);
+    // Room is made: the very next save is tried on the store and takes everything along.
+    platform.refuse.writes = false;
+    storage.set("numGames", 1);
+    expect(Object.fromEntries(platform.texts)).toEqual({
+      gameStateclassic: '{"moves":10}',
+      showHack: "5",
+      timerStateclassic: "100",
+      numGames: "1",
+    });
+    expect(heard).toEqual(["refused", "resumed"]);
+  });
+
+  it("a missing store is not reported", () => {
+    const { heard, watcher } = watching();
+    new Storage(null, watcher).set("numGames", 1);
+    expect(heard).toEqual([]);
+  });
+
+  it("after refused saves, the next save that gets through writes every key held in memory", () => {
+    const platform = platformStore();
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    storage.set("timerStateclassic", 1);
+    platform.refuse.writes = true;
+    storage.set("gameStateclassic", { moves: 2 });
+    storage.set("gamestatsclassic", { bestScore: 4 });
+    storage.set("timerStateclassic", 2);
+    platform.refuse.removals = true;
+    storage.clear("timerStatehack");
+    platform.texts.set("timerStatehack", "7");
+    expect(heard).toEqual(["refused"]);
+    platform.refuse.writes = false;
+    platform.refuse.removals = false;
+    storage.set("timerStateclassic", 3);
+    expect(Object.fromEntries(platform.texts)).toEqual({
+      timerStateclassic: "3",
+      gameStateclassic: '{"moves":2}',
+      gamestatsclassic: '{"bestScore":4}',
+    });
+    expect(heard).toEqual(["refused", "resumed"]);
+    // A later refusal is told again.
+    platform.refuse.writes = true;
+    storage.set("timerStateclassic", 4);
+    expect(heard).toEqual(["refused", "resumed", "refused"]);
+  });
+});
+
+describe("writing only what changed", () => {
+  it("skips a text the store is known to hold, and writes again once that knowledge is dropped", () => {
+    const platform = platformStore();
+    platform.texts.set("undoOption", "2");
+    const storage = new Storage(platform.backend);
+    storage.get("undoOption");
+    storage.set("undoOption", 2);
+    storage.set("gameStateclassic", { moves: 1 });
+    storage.set("gameStateclassic", { moves: 1 });
+    storage.clear("timerStateclassic");
+    storage.clear("timerStateclassic");
+    expect(platform.calls.slice(2)).toEqual(['set gameStateclassic={"moves":1}', "remove timerStateclassic"]);
+    // Another tab wrote meanwhile: the same text must reach the store again.
+    platform.texts.set("gameStateclassic", '{"moves":5}');
+    storage.forgetKnownTexts();
+    storage.set("gameStateclassic", { moves: 1 });
+    expect(platform.texts.get("gameStateclassic")).toBe('{"moves":1}');
+  });
+
+  it("a write that failed is not taken as known", () => {
+    const platform = platformStore();
+    const storage = new Storage(platform.backend);
+    storage.set("numGames", 1);
+    platform.refuse.writes = true;
+    storage.set("numGames", 2);
+    platform.refuse.writes = false;
+    storage.set("numGames", 1);
+    expect(platform.texts.get("numGames")).toBe("1");
+    storage.set("numGames", 2);
+    expect(platform.texts.get("numGames")).toBe("2");
   });
 });

@@ -41,6 +41,23 @@ describe("clock texts", () => {
   });
 });
 
+describe("numbers no game makes are still written in digits", () => {
+  it.each([
+    ["a huge score", () => Utility.numberWithCommas(1e21), "1,000,000,000,000,000,000,000"],
+    [
+      "a huge score box",
+      () => Utility.abbreviateNumber(1e27),
+      `${"1,000,000,000,000,000,000,000".replace(/,/g, "")}m`,
+    ],
+    ["a huge clock", () => Utility.minuteString(6e22), "1000000000000000000000:00"],
+    ["a huge statistics time", () => Utility.hourMinuteString(3.6e24), "1000000000000000000000:00:00"],
+    ["a tiny fraction", () => Utility.abbreviateNumber(1e-7), "0.0000001"],
+  ])("%s", (_name, write, text) => {
+    expect(write()).toBe(text);
+    expect(write()).not.toMatch(/e/);
+  });
+});
+
 describe("platform tests", () => {
   it.each([
     ["Android", "4.4.2", { name: "android", major: 4, ios: false, android: true, old: false }],

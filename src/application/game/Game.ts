@@ -1,4 +1,5 @@
 import { EventEmitter } from "../EventEmitter";
+import { CLOCK_LIMIT_MS, GameClock } from "./GameClock";
 import type { GameMode, ModeType } from "./GameMode";
 import { Grid } from "./Grid";
 import type {
@@ -15,7 +16,6 @@ import type {
   NativeCalls,
   PlatformFacts,
   RandomSource,
-  TimerHandle,
   Timers,
 } from "./ports";
 import {
@@ -26,7 +26,7 @@ import {
   savedGameRecord,
 } from "./SavedGame";
 import { Stats } from "./Stats";
-import { storedNumber } from "./storedSettings";
+import { storedCount, storedNumber } from "./storedSettings";
 import { type Position, Tile } from "./Tile";
 
 export interface GameServices {
@@ -144,14 +144,13 @@ export class Game {
   won = false;
   continued = false;
   moves = 0;
-  /** Milliseconds of play. */
-  elapsed = 0;
+  readonly clock: GameClock;
   hackMode = false;
   stats!: Stats;
   preMoveBoard: BoardSnapshot | null = null;
   undoMoveBoard: BoardSnapshot[] = [];
-  timeInterval: TimerHandle | null = null;
-  lastTickAt = 0;
+  /** Another tab plays this game: nothing here moves, ticks or saves until it is released. */
+  private held = false;
 
   constructor(services: GameServices) {
     this.input = services.input;
@@ -167,7 +166,20 @@ export class Game {
     this.random = services.random;
     this.moveNews = services.moveNews ?? null;
     this.grid = new Grid(this.size, this.random);
+    this.clock = new GameClock(this.timers, this.tickDelay, () => {
+      this.actuator.updateTimer(this.elapsedSeconds());
+      this.storeTimerState();
+    });
     this.listen();
+  }
+
+  /** Milliseconds of play. */
+  get elapsed(): number {
+    return this.clock.elapsed;
+  }
+
+  set elapsed(ms: number) {
+    this.clock.elapsed = ms;
   }
 
   listen(): void {
@@ -235,7 +247,7 @@ export class Game {
     this.preMoveBoard = null;
     this.hackMode = mode.name === "hack";
 
-    const legacyBest = storedNumber(this.storage.get(this.modeKey("bestScore")));
+    const legacyBest = storedCount(this.storage.get(this.modeKey("bestScore")));
     this.stats = new Stats(this.storage, this.modeKey("gamestats"));
     if (legacyBest > 0) {
       this.stats.bestScore = legacyBest;
@@ -277,7 +289,8 @@ export class Game {
 
   private readElapsed(): number {
     const stored = storedNumber(this.storage.get(this.modeKey(this.keys.timer)));
-    return Math.max(stored, 0);
+    // No game runs that long: a larger value is damaged and reads as no time at all.
+    return stored > 0 && stored <= CLOCK_LIMIT_MS ? stored : 0;
   }
 
   finalize(): void {
@@ -304,9 +317,23 @@ export class Game {
   }
 
   resume(): void {
-    if (!this.mode) return;
+    if (!this.mode || this.held) return;
     this.startTimer();
     this.mode.resume?.();
+  }
+
+  /** Stops the clocks and every change until `release`; the game in memory is then stale. */
+  hold(): void {
+    this.held = true;
+    this.pause();
+  }
+
+  release(): void {
+    this.held = false;
+  }
+
+  isHeld(): boolean {
+    return this.held;
   }
 
   back(): void {
@@ -320,29 +347,20 @@ export class Game {
   // Clock
 
   startTimer(): boolean {
-    if (this.timeInterval !== null) return false;
-    this.lastTickAt = this.timers.now();
-    this.timeInterval = this.timers.setInterval(() => this.tick(), this.tickDelay);
-    this.tick();
-    return true;
+    if (this.held) return false;
+    return this.clock.start();
   }
 
   stopTimer(): void {
-    if (this.timeInterval === null) return;
-    this.timers.clearInterval(this.timeInterval);
-    this.timeInterval = null;
+    this.clock.stop();
   }
 
   tick(): void {
-    const now = this.timers.now();
-    this.elapsed += now - this.lastTickAt;
-    this.lastTickAt = now;
-    this.actuator.updateTimer(this.elapsedSeconds());
-    this.storeTimerState();
+    this.clock.tick();
   }
 
   elapsedSeconds(): number {
-    return Math.floor(this.elapsed / 1000);
+    return this.clock.seconds();
   }
 
   // Tag line
@@ -428,7 +446,7 @@ export class Game {
 
   move(direction: Direction): void {
     // Swipes on a screen whose game has ended find no game.
-    if (!this.mode || this.isGameFinished()) return;
+    if (!this.mode || this.held || this.isGameFinished()) return;
     this.preMoveBoard = this.serializeBoard();
     this.performAction(() => {
       const movesBefore = this.moves;
@@ -596,7 +614,7 @@ export class Game {
   // Undo, continue, new game
 
   undo(): void {
-    if (!this.mode) return;
+    if (!this.mode || this.held) return;
     if (this.storage.get("undoOption") === OFF) {
       this.sounds.playBackwardSound();
       return;
@@ -622,7 +640,7 @@ export class Game {
   }
 
   continueGameUndo(): void {
-    if (!this.mode) return;
+    if (!this.mode || this.held) return;
     this.won = false;
     this.continued = false;
     this.actuator.continueGame();
@@ -645,23 +663,25 @@ export class Game {
   }
 
   continueGame(): void {
-    if (!this.mode) return;
+    if (!this.mode || this.held) return;
     this.won = false;
     this.continued = false;
     this.undoMoveBoard = [];
+    // Saved at once: a reload before the next move must not bring the winning move's undo back.
+    this.storeGameState();
     this.actuator.continueGame();
     this.updateTagLine();
   }
 
   restart(): void {
-    if (!this.mode) return;
+    if (!this.mode || this.held) return;
     this.ads.showInterstitial();
     if (!this.isGameFinished() && this.moves > 0) {
       this.dialogs.confirm(
         TEXTS.restartMessage,
         (button) => {
-          // The game may have been left while the question was open.
-          if (button === YES && this.mode) this.doRestart();
+          // The game may have been left, or taken to another tab, while the question was open.
+          if (button === YES && this.mode && !this.held) this.doRestart();
         },
         TEXTS.restartTitle,
         TEXTS.yesNo,
@@ -680,7 +700,7 @@ export class Game {
       this.storage.set("numGamesBuild", BUILD_NUMBER);
     }
     this.stats.saveGameInfo(this.moves, this.elapsedSeconds(), this.score);
-    const count = storedNumber(this.storage.get("numGames")) + 1;
+    const count = storedCount(this.storage.get("numGames")) + 1;
     this.storage.set("numGames", count);
     this.clearState();
     this.actuator.continueGame();

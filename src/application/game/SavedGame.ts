@@ -66,6 +66,7 @@ export function readGrid(value: unknown, size: number): SerializedGrid | null {
   if (!isRecord(value) || value.size !== size || !Array.isArray(value.cells)) return null;
   if (value.cells.length !== size) return null;
   const cells: StoredCells = [];
+  let tiles = 0;
   for (let x = 0; x < size; x++) {
     const column: unknown = value.cells[x];
     if (!Array.isArray(column) || column.length !== size) return null;
@@ -73,11 +74,13 @@ export function readGrid(value: unknown, size: number): SerializedGrid | null {
     for (let y = 0; y < size; y++) {
       const tile = readTile(column[y], x, y);
       if (tile === undefined) return null;
+      if (tile) tiles++;
       read.push(tile);
     }
     cells.push(read);
   }
-  return { size, cells };
+  // Every board in play holds a tile; an empty one could never be moved on, nor be lost.
+  return tiles > 0 ? { size, cells } : null;
 }
 
 /** A well-formed snapshot, copied; null for anything else. */

@@ -1,5 +1,6 @@
+import { CLOCK_LIMIT_MS } from "./GameClock";
 import type { KeyValueStore } from "./ports";
-import { storedNumber } from "./storedSettings";
+import { storedCount } from "./storedSettings";
 
 /** One slot per tile value 2, 4, … 65536. */
 export const TILE_SLOTS = 16;
@@ -26,6 +27,13 @@ const SCALAR_FIELDS = [
   "runningScore",
 ] as const;
 const SLOT_FIELDS = ["numReached", "shortestTime", "fewestMoves"] as const;
+/** Fields in seconds of play, which no record holds more of than the clock can count. */
+const TIME_FIELDS: ReadonlySet<string> = new Set(["totalTime", "shortestTime"]);
+const TIME_LIMIT_S = Math.floor(CLOCK_LIMIT_MS / 1000);
+
+function storedField(field: string, value: unknown): number {
+  return storedCount(value, TIME_FIELDS.has(field) ? TIME_LIMIT_S : undefined);
+}
 
 function zeroSlots(): number[] {
   return new Array<number>(TILE_SLOTS).fill(0);
@@ -53,12 +61,12 @@ export function parseStatsRecord(stored: unknown): StatsRecord {
   const record = emptyStatsRecord();
   if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return record;
   const source = stored as Record<string, unknown>;
-  // Anything but a finite number would turn the sums into text or NaN on the next game.
-  for (const field of SCALAR_FIELDS) record[field] = storedNumber(source[field]);
+  // Anything but a count a game can make would turn the sums into text, NaN or nonsense.
+  for (const field of SCALAR_FIELDS) record[field] = storedField(field, source[field]);
   for (const field of SLOT_FIELDS) {
     const list = source[field];
     if (!Array.isArray(list)) continue;
-    for (let slot = 0; slot < TILE_SLOTS; slot++) record[field][slot] = storedNumber(list[slot]);
+    for (let slot = 0; slot < TILE_SLOTS; slot++) record[field][slot] = storedField(field, list[slot]);
   }
   return record;
 }

@@ -18,3 +18,11 @@ export const UNDO_OFFER_NOT_NEEDED = 2;
 export function storedNumber(value: StoredValue): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
+
+/**
+ * Stored counts, scores and times: a whole number from 0 to `limit` that a game can make. Anything
+ * else (a fraction, a negative, a number past safe integers or past the limit) is damaged and counts as 0.
+ */
+export function storedCount(value: StoredValue, limit = Number.MAX_SAFE_INTEGER): number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 && value <= limit ? value : 0;
+}

@@ -9,6 +9,7 @@ import {
   SETTING_ON as ON,
   SWIPE_EXPERT,
   SWIPE_NORMAL,
+  storedCount,
   storedNumber,
   UNDO_OFFER_NOT_NEEDED,
 } from "../game/storedSettings";
@@ -47,7 +48,7 @@ const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
 
 /** Whether the hidden-mode counter has reached the value that shows the hack item. */
 export function isHackUnlocked(storage: KeyValueStore): boolean {
-  return storedNumber(storage.get("showHack")) >= HACK_UNLOCK_VALUE;
+  return storedCount(storage.get("showHack")) >= HACK_UNLOCK_VALUE;
 }
 
 export interface SettingsMenuDeps {
@@ -211,7 +212,7 @@ export class SettingsMenu {
 
   countHackMode(): void {
     const { storage, sounds, menu } = this.deps;
-    let value = storedNumber(storage.get("showHack")) + 1;
+    let value = storedCount(storage.get("showHack")) + 1;
     if (value >= HACK_COUNTER_WRAP) value = 0;
     storage.set("showHack", value);
     if (value === HACK_UNLOCK_VALUE) {

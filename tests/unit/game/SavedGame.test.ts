@@ -86,6 +86,10 @@ describe("a damaged saved game", () => {
     { name: "a short column", value: cells((r) => r.grid.cells[1]?.pop()) },
     { name: "cells that are not lists", value: cells((r) => (r.grid.cells = "x" as never)) },
     {
+      name: "a board without a tile, which no move could ever change",
+      value: cells((r) => (r.grid.cells = r.grid.cells.map((column) => column.map(() => null)))),
+    },
+    {
       name: "a tile without a position",
       value: cells((r) => ((r.grid.cells[1] as unknown[])[0] = { value: 2 })),
     },

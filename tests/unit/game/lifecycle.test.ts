@@ -217,6 +217,53 @@ describe("the clock", () => {
     expect(h.renderer.clock).toEqual([65]);
   });
 
+  it.each([
+    ["past a hundred years", 1e308],
+    ["negative", -5000],
+  ])("reads a stored clock %s as no time at all", (_name, stored) => {
+    h.store.set("gameStateclassic", savedGame(["2 . . .", ". . . .", ". . . .", ". . . ."]));
+    h.store.set("timerStateclassic", stored);
+    h.game.start(ClassicMode);
+    expect(h.renderer.clock).toEqual([0]);
+    expect(h.store.texts.get("timerStateclassic")).toBe("0");
+  });
+
+  it("a legacy best score no game can reach is dropped, not carried into the statistics", () => {
+    h.store.set("bestScoreclassic", 1e308);
+    h.game.start(ClassicMode);
+    expect(h.game.bestScore()).toBe(0);
+    expect(h.renderer.last().bestScore).toBe(0);
+  });
+
+  it("held for another tab, nothing moves, ticks or resumes until released", () => {
+    h.store.set("gameStateclassic", savedGame(["2 . . .", ". . . .", ". . . .", ". . . ."]));
+    h.game.start(ClassicMode);
+    vi.advanceTimersByTime(1000);
+    const stored = h.store.texts.get("gameStateclassic");
+    h.game.hold();
+    h.game.move(1);
+    h.game.resume();
+    vi.advanceTimersByTime(5000);
+    expect(h.game.moves).toBe(3);
+    expect(h.game.elapsed).toBe(1000);
+    expect(h.store.texts.get("gameStateclassic")).toBe(stored);
+    h.game.release();
+    h.game.move(1);
+    expect(h.game.moves).toBe(4);
+  });
+
+  it("a NEW question answered Yes after the game went to another tab replaces nothing", () => {
+    h.store.set("gameStateclassic", savedGame(["2 . . .", ". . . .", ". . . .", ". . . ."]));
+    h.game.start(ClassicMode);
+    h.game.restart();
+    const stored = h.store.texts.get("gameStateclassic");
+    h.game.hold();
+    h.dialogs.questions[0]?.answer(1);
+    expect(h.game.moves).toBe(3);
+    expect(h.store.texts.get("gameStateclassic")).toBe(stored);
+    expect(h.store.texts.has("numGames")).toBe(false);
+  });
+
   it("pause, resume and end do nothing without an active game", () => {
     h.game.pause();
     h.game.resume();

@@ -103,6 +103,8 @@ describe("undo", () => {
     game.continueGame();
     expect(game).toMatchObject({ won: false, continued: false, undoMoveBoard: [] });
     expect(h.renderer.tagLines.at(-1)).toBe("Join the numbers and get to the 4096 tile!");
+    // Nor does the game that comes back after a reload.
+    expect(JSON.parse(h.store.texts.get("gameStateclassic") ?? "").undo).toEqual([]);
     game.undo();
     expect(game.grid.cellContent({ x: 0, y: 0 })?.value).toBe(2048);
   });

@@ -1,0 +1,109 @@
+// A browser's tabs of one origin, as far as the game sees them: one lock manager and one channel they
+// share. What the browser hands over later (a granted lock, a message) waits until `flush`.
+import type { LockEvents, LockRequest, TabLink } from "../../../src/platform/definitions";
+
+interface Waiting {
+  tab: FakeTab;
+  events: LockEvents;
+}
+
+export class TabHub {
+  private holder: Waiting | null = null;
+  private line: Waiting[] = [];
+  private readonly tasks: (() => void)[] = [];
+  readonly tabs: FakeTab[] = [];
+
+  constructor(
+    readonly locks: boolean,
+    readonly channel: boolean,
+  ) {}
+
+  open(): FakeTab {
+    const tab = new FakeTab(this);
+    this.tabs.push(tab);
+    return tab;
+  }
+
+  later(task: () => void): void {
+    this.tasks.push(task);
+  }
+
+  /** Runs everything the browser has queued, and what that queues in turn. */
+  flush(): void {
+    for (let task = this.tasks.shift(); task; task = this.tasks.shift()) task();
+  }
+
+  request(tab: FakeTab, how: LockRequest, events: LockEvents): void {
+    // A new request withdraws the tab's waiting one, silently.
+    this.line = this.line.filter((waiting) => waiting.tab !== tab);
+    const holder = this.holder;
+    if (!holder) {
+      this.grant({ tab, events });
+    } else if (how === "if-free") {
+      this.later(() => events.refused());
+    } else if (how === "steal") {
+      // The old holder's lock ends at once; it hears of it a moment later.
+      this.later(() => holder.events.lost());
+      this.grant({ tab, events });
+    } else {
+      this.line.push({ tab, events });
+    }
+  }
+
+  private grant(waiting: Waiting): void {
+    this.holder = waiting;
+    this.later(() => waiting.events.granted());
+  }
+
+  post(from: FakeTab, message: unknown): void {
+    for (const tab of this.tabs) {
+      if (tab !== from && tab.open) this.later(() => tab.hear(structuredClone(message)));
+    }
+  }
+
+  close(tab: FakeTab): void {
+    tab.leave();
+    tab.open = false;
+    this.line = this.line.filter((waiting) => waiting.tab !== tab);
+    if (this.holder?.tab === tab) {
+      this.holder = null;
+      const next = this.line.shift();
+      if (next) this.grant(next);
+    }
+  }
+}
+
+export class FakeTab implements TabLink {
+  open = true;
+  private readonly listeners: ((message: unknown) => void)[] = [];
+  private readonly leaving: (() => void)[] = [];
+
+  constructor(private readonly hub: TabHub) {}
+
+  get locks(): boolean {
+    return this.hub.locks;
+  }
+  get channel(): boolean {
+    return this.hub.channel;
+  }
+
+  requestLock(how: LockRequest, events: LockEvents): void {
+    if (this.hub.locks) this.hub.request(this, how, events);
+  }
+  post(message: unknown): void {
+    if (this.hub.channel) this.hub.post(this, message);
+  }
+  onMessage(listener: (message: unknown) => void): void {
+    if (this.hub.channel) this.listeners.push(listener);
+  }
+  onLeaving(callback: () => void): void {
+    this.leaving.push(callback);
+  }
+
+  hear(message: unknown): void {
+    if (this.open) for (const listener of this.listeners) listener(message);
+  }
+  leave(): void {
+    for (const callback of this.leaving) callback();
+  }
+}
