@@ -1,15 +1,34 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { fontSubset } from "./scripts/fontSubset";
 
 /** The app's one version, shown on the about page; the phone build writes the same into config.xml. */
 const version: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+/** Where the cut faces are made at each build; the base sheet names them through the alias. */
+const fontsDir = fileURLToPath(new URL("./node_modules/.numbla-fonts/", import.meta.url));
 
 // Relative asset paths let dist/ work from the root of any static server.
 export default defineConfig({
   base: "./",
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
+  plugins: [fontSubset({ root, outDir: fontsDir })],
+  resolve: { alias: { "@fonts": fontsDir } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
+    // The page's policy takes fonts from its own origin only, so no face may become a data: address.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // The faces sit beside their licence (public/fonts/LICENSE).
+        assetFileNames: (asset) =>
+          /\.woff2?$/.test(asset.names[0] ?? "")
+            ? "fonts/[name]-[hash][extname]"
+            : "assets/[name]-[hash][extname]",
+      },
+    },
   },
 });
