@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { fontSubset } from "./scripts/fontSubset";
 
 /** The app's one version, shown on the about page; the phone build writes the same into config.xml. */
@@ -10,11 +10,26 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 /** Where the cut faces are made at each build; the base sheet names them through the alias. */
 const fontsDir = fileURLToPath(new URL("./node_modules/.numbla-fonts/", import.meta.url));
 
+/**
+ * The first frame waits for the app's script, which picks the layout variant and the first screen:
+ * a frame drawn before it would show the wrong variant, or the menu in place of the how-to.
+ */
+function renderBlockingScript(): Plugin {
+  return {
+    name: "numbla-render-blocking-script",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"'),
+    },
+  };
+}
+
 // Relative asset paths let dist/ work from the root of any static server.
 export default defineConfig({
   base: "./",
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
-  plugins: [fontSubset({ root, outDir: fontsDir })],
+  plugins: [fontSubset({ root, outDir: fontsDir }), renderBlockingScript()],
   resolve: { alias: { "@fonts": fontsDir } },
   build: {
     outDir: "dist",

@@ -19,6 +19,12 @@ import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
 
+/**
+ * Marks the page while the app picks its first screen: that screen is drawn in place at once, and the
+ * mark goes one frame after the start-up switch, so every later switch slides as usual.
+ */
+const STARTING_CLASS = "app-starting";
+
 function browserTimers(win: Window): Timers {
   return {
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
@@ -70,9 +76,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
       statsScreen: ({ storage }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
     },
   });
+  // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
+  requestFrame(() => requestFrame(() => doc.documentElement.classList.remove(STARTING_CLASS)));
 }
 
 function boot(win: Window): void {
+  win.document.documentElement.classList.add(STARTING_CLASS);
   // Before anything else, so the first paint already has the variant for this screen.
   chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
   const platform = createPlatform(win);
