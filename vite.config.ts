@@ -25,15 +25,32 @@ function renderBlockingScript(): Plugin {
   };
 }
 
+/**
+ * The helper that would preload a lazy chunk's sheets and imports: the one lazy chunk (the web view's
+ * code) has neither, and the helper alone weighs more than half of what splitting that chunk off saves.
+ */
+function plainDynamicImport(): Plugin {
+  const helper = "\0vite/preload-helper.js";
+  return {
+    name: "numbla-plain-dynamic-import",
+    enforce: "pre",
+    load: (id) => (id === helper ? "export const __vitePreload = (load) => load();" : undefined),
+  };
+}
+
 // Relative asset paths let dist/ work from the root of any static server.
 export default defineConfig({
   base: "./",
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
-  plugins: [fontSubset({ root, outDir: fontsDir }), renderBlockingScript()],
+  plugins: [fontSubset({ root, outDir: fontsDir }), renderBlockingScript(), plainDynamicImport()],
   resolve: { alias: { "@fonts": fontsDir } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
+    // Nothing to preload: the one lazy chunk (the web view's code) imports only what the entry has.
+    modulePreload: false,
+    minify: "terser",
+    terserOptions: { compress: { passes: 3 }, module: true },
     // The page's policy takes fonts from its own origin only, so no face may become a data: address.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {

@@ -38,6 +38,7 @@ function browserTimers(win: Window): Timers {
 
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
   const doc = win.document;
+  doc.documentElement.classList.add(STARTING_CLASS);
   const timers = browserTimers(win);
   const requestFrame = (callback: () => void) => {
     win.requestAnimationFrame(() => callback());
@@ -81,20 +82,19 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
 }
 
 function boot(win: Window): void {
-  win.document.documentElement.classList.add(STARTING_CLASS);
   // Before anything else, so the first paint already has the variant for this screen.
   chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
-  const platform = createPlatform(win);
-  const settings = readBuildSettings(import.meta.env);
-  const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
-  // Registered first, so the ads are on their way before the app starts.
-  platform.onReady(() => {
-    ads.prepare();
-    ads.bindPageClicks(win.document);
-  });
-  platform.onReady(() => {
-    platform.disableTextZoom();
-    startApplication(win, platform, settings, ads);
+  createPlatform(win, (platform) => {
+    const settings = readBuildSettings(import.meta.env);
+    const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+    // One ready step: the ads are on their way before the app starts, with nothing in between, also
+    // when the ready event has already passed by the time the web view's code is in.
+    platform.onReady(() => {
+      ads.prepare();
+      ads.bindPageClicks(win.document);
+      platform.disableTextZoom();
+      startApplication(win, platform, settings, ads);
+    });
   });
 }
 
