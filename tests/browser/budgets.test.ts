@@ -42,7 +42,7 @@ test.describe("the page's weight", () => {
         faces.filter((file) => file.endsWith(".woff")),
         start,
       ).toEqual([]);
-      expect(new Set(faces.map((file) => file.replace(/-[\w-]+\.woff2$/, ""))).size, start).toBe(
+      expect(new Set(faces.map((file) => file.replace(/-[\w-]{8}\.woff2$/, ""))).size, start).toBe(
         faces.length,
       );
     }
