@@ -25,8 +25,9 @@ const TYPES = {
 };
 /** Already compressed by their format; a second pass only costs time. */
 const STORED = new Set([".png", ".woff", ".woff2"]);
-/** The build names these with a content hash, so a new build never reuses a name. */
-const HASHED = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|svg)$/;
+/** The build's own output, named with a content hash: a new build never reuses a name. */
+const HASHED = /\/(assets|fonts)\/[^/]+-[\w-]{8}\.\w+$/;
+const packed = new Map();
 
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split("?")[0] ?? "/");
@@ -50,6 +51,19 @@ function encodingFor(accepted, file) {
   return null;
 }
 
+/** Compressed once per file, encoding and version of the file. */
+function bodyFor(file, encoding) {
+  const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
+  if (!packed.has(key)) {
+    const raw = readFileSync(file);
+    if (encoding === "br")
+      packed.set(key, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    else if (encoding === "gzip") packed.set(key, gzipSync(raw, { level: 9 }));
+    else return raw;
+  }
+  return packed.get(key);
+}
+
 createServer((req, res) => {
   let file = null;
   try {
@@ -63,14 +77,13 @@ createServer((req, res) => {
     return;
   }
   const encoding = encodingFor(String(req.headers["accept-encoding"] ?? ""), file);
-  let body = readFileSync(file);
-  if (encoding === "br")
-    body = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-  if (encoding === "gzip") body = gzipSync(body, { level: 9 });
+  const body = bodyFor(file, encoding);
   res.writeHead(200, {
     "content-type": TYPES[extname(file)] ?? "application/octet-stream",
     // The page, the service worker and the manifest must be asked for afresh to find a new build.
-    "cache-control": HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache",
+    "cache-control": HASHED.test(file.slice(ROOT.length))
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
     "content-length": body.length,
     vary: "accept-encoding",
     ...(encoding ? { "content-encoding": encoding } : {}),
