@@ -75,6 +75,22 @@ test.describe("the first screen of a start", () => {
     });
   }
 
+  test("the how-to's drawings move without shifting the page's layout", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.goto("./");
+    await expect(page.locator(".view-howto1.view-current")).toBeVisible();
+    // Past the point of the loop where the tiles slide across the board.
+    await page.waitForTimeout(1600);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  });
+
   test("the switches after it keep their slide", async ({ page }) => {
     await seedStore(page, RETURNING);
     await page.goto("./");
