@@ -11,13 +11,13 @@
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_LIGHTHOUSE_PORT the
 // page server's port (default BENCH_PORT + 1); BENCH_LIGHTHOUSE=0 skips the audits and prints only
 // the weight.
-import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { builtPage, chromiumPath, serve } from "./benchServer";
 import { firstLoad, kilobytes, weigh } from "./pageWeight";
 
 const RUNS = 3;
@@ -38,33 +38,6 @@ interface Audit {
   lcpMs: number | null;
   tbtMs: number | null;
   cls: number | null;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-}
-
-async function answers(port: number): Promise<boolean> {
-  try {
-    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function serve(dir: string, port: number): Promise<ChildProcess> {
-  if (await answers(port)) throw new Error(`port ${port} is already in use; set BENCH_LIGHTHOUSE_PORT`);
-  const server = spawn("node", ["scripts/serve.mjs", dir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: "ignore",
-  });
-  for (let i = 0; i < 100; i++) {
-    if (await answers(port)) return server;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill();
-  throw new Error(`the page server did not come up on port ${port}`);
 }
 
 function launch(userDataDir: string): Promise<chromeLauncher.LaunchedChrome> {
@@ -164,16 +137,9 @@ function report(start: string, audits: Audit[], suffix: string): void {
 }
 
 async function main(): Promise<void> {
-  let dir = process.env.DIST_DIR;
-  if (!dir) {
-    dir = "dist-bench";
-    const build = spawnSync("npx", ["vite", "build", "--outDir", dir, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
-    if (build.status !== 0) throw new Error("the page did not build");
-  }
+  const dir = builtPage();
   const port = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? Number(process.env.BENCH_PORT ?? 4391) + 1);
-  const server = await serve(dir, port);
+  const server = await serve(dir, port, "BENCH_LIGHTHOUSE_PORT");
   const url = `http://127.0.0.1:${port}/`;
   try {
     if (process.env.BENCH_LIGHTHOUSE !== "0") {
