@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { fontSubset } from "./scripts/fontSubset";
+import { fontSubset } from "./scripts/fontSubset.ts";
 
 /** The app's one version, shown on the about page; the phone build writes the same into config.xml. */
 const version: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
