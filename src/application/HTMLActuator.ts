@@ -132,6 +132,11 @@ export class HTMLActuator implements GameRenderer {
 
   /** Puts the layer's children in the drawn order, leaving the kept ones where they are. */
   private placeTiles(layer: HTMLElement, tiles: HTMLElement[]): void {
+    // A board where every tile moved keeps nothing: one change to the page, not one per tile.
+    if (!tiles.some((tile) => tile.parentNode === layer)) {
+      layer.replaceChildren(...tiles);
+      return;
+    }
     const wanted = new Set<Node>(tiles);
     for (const child of Array.from(layer.childNodes)) if (!wanted.has(child)) child.remove();
     let next = layer.firstChild;
