@@ -11,6 +11,7 @@ const PHONE_WWW = "cordova/www";
 
 const MODULE_SCRIPT = /<script\b([^>]*)\btype="module"([^>]*)><\/script>/g;
 const CROSSORIGIN = /\s+crossorigin(?:="[^"]*")?(?=[\s>/])/g;
+const FONT_PRELOAD = /\s*<link rel="preload" as="font"[^>]*>/g;
 const POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
 const VIEWPORT = /(<meta\s+name="viewport"\s+content=")[^"]*("\s*\/?>)/i;
 
@@ -58,8 +59,10 @@ export function phonePage(html: string): string {
     /<script defer/,
     '<script src="cordova.js"></script>\n    <script defer',
   );
-  // file:// has no CORS: a crossorigin fetch of the page's own script or sheet would fail there.
-  return withBridge.replace(CROSSORIGIN, "");
+  // file:// has no CORS: a crossorigin fetch of the page's own script or sheet would fail there. A
+  // font is always fetched in CORS mode, so a preload without it would be a second fetch, and the
+  // faces lie beside the page anyway: the preloads go.
+  return withBridge.replace(FONT_PRELOAD, "").replace(CROSSORIGIN, "");
 }
 
 function phoneHtml(): Plugin {

@@ -10,8 +10,8 @@
 //
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
 // BENCH_SWIPES a shorter run.
-import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { builtPage, chromiumPath, serve } from "./benchServer";
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const THROTTLED_RATE = 4;
@@ -60,11 +60,6 @@ interface Run {
   longFrames: number;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-}
-
 function savedGame(rows: number[][]) {
   const cells = rows.map((_, x) =>
     rows.map((_row, y) => {
@@ -82,29 +77,6 @@ function savedGame(rows: number[][]) {
     moves: 0,
     undo: [],
   };
-}
-
-async function answers(port: number): Promise<boolean> {
-  try {
-    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function serve(dir: string, port: number): Promise<ChildProcess> {
-  // Otherwise the run would quietly measure whatever page that other server has.
-  if (await answers(port)) throw new Error(`port ${port} is already in use; set BENCH_PORT`);
-  const server = spawn("node", ["scripts/serve.mjs", dir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: "ignore",
-  });
-  for (let i = 0; i < 100; i++) {
-    if (await answers(port)) return server;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill();
-  throw new Error(`the page server did not come up on port ${port}`);
 }
 
 /** Opens (or reopens) the game screen on a fresh busy board, with the first-gesture work done. */
@@ -270,16 +242,9 @@ function percentile(values: number[], share: number): number {
 }
 
 async function main(): Promise<void> {
-  let dir = process.env.DIST_DIR;
-  if (!dir) {
-    dir = "dist-bench";
-    const build = spawnSync("npx", ["vite", "build", "--outDir", dir, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
-    if (build.status !== 0) throw new Error("the page did not build");
-  }
+  const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
-  const server = await serve(dir, port);
+  const server = await serve(dir, port, "BENCH_PORT");
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -2,7 +2,12 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const BENCHES = ["scripts/bench-engine.ts", "scripts/bench-browser.ts", "scripts/bench-soak.ts"];
+const BENCHES = [
+  "scripts/bench-engine.ts",
+  "scripts/bench-browser.ts",
+  "scripts/bench-soak.ts",
+  "scripts/bench-lighthouse.ts",
+];
 
 let failed = false;
 for (const script of BENCHES) {

@@ -1,5 +1,6 @@
-// Copies the Clear Sans faces the page uses out of the npm package into public/fonts/, under the names
-// the layout variants refer to, so the page loads no font from another origin.
+// Copies the licence of the Clear Sans faces out of the npm package into public/fonts/, where the build
+// puts the faces themselves (cut down to the game's characters by scripts/fontSubset.ts at each build),
+// so the page loads no font from another origin and the licence travels with the faces.
 // Run: node scripts/copy-fonts.mjs
 import { copyFileSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -9,15 +10,5 @@ const require = createRequire(import.meta.url);
 const packageDir = dirname(require.resolve("@fontsource/clear-sans/package.json"));
 const outDir = new URL("../public/fonts/", import.meta.url);
 mkdirSync(outDir, { recursive: true });
-
-// The package's weight of each face the layout asks for.
-const FACES = { Light: 300, Regular: 400, Bold: 700 };
-
-for (const [name, weight] of Object.entries(FACES)) {
-  for (const format of ["woff2", "woff"]) {
-    const source = join(packageDir, "files", `clear-sans-latin-${weight}-normal.${format}`);
-    copyFileSync(source, new URL(`ClearSans-${name}-webfont.${format}`, outDir));
-  }
-}
 copyFileSync(join(packageDir, "LICENSE"), new URL("LICENSE", outDir));
-console.log("copied Clear Sans light, regular and bold into public/fonts/");
+console.log("copied the Clear Sans licence into public/fonts/");

@@ -25,6 +25,12 @@ import { ViewManager } from "./application/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
 
+/**
+ * Marks the page while the app picks its first screen: that screen is drawn in place at once, and the
+ * mark goes one frame after the start-up switch, so every later switch slides as usual.
+ */
+const STARTING_CLASS = "app-starting";
+
 function browserTimers(win: Window): Timers {
   return {
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
@@ -49,6 +55,7 @@ function tabId(win: Window): number {
 
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
   const doc = win.document;
+  doc.documentElement.classList.add(STARTING_CLASS);
   const timers = browserTimers(win);
   const requestFrame = (callback: () => void) => {
     win.requestAnimationFrame(() => callback());
@@ -95,22 +102,24 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
       statsScreen: ({ storage }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
     },
   });
+  // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
+  requestFrame(() => requestFrame(() => doc.documentElement.classList.remove(STARTING_CLASS)));
 }
 
 function boot(win: Window): void {
   // Before anything else, so the first paint already has the variant for this screen.
   chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
-  const platform = createPlatform(win);
-  const settings = readBuildSettings(import.meta.env);
-  const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
-  // Registered first, so the ads are on their way before the app starts.
-  platform.onReady(() => {
-    ads.prepare();
-    ads.bindPageClicks(win.document);
-  });
-  platform.onReady(() => {
-    platform.disableTextZoom();
-    startApplication(win, platform, settings, ads);
+  createPlatform(win, (platform) => {
+    const settings = readBuildSettings(import.meta.env);
+    const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+    // One ready step: the ads are on their way before the app starts, with nothing in between, also
+    // when the ready event has already passed by the time the web view's code is in.
+    platform.onReady(() => {
+      ads.prepare();
+      ads.bindPageClicks(win.document);
+      platform.disableTextZoom();
+      startApplication(win, platform, settings, ads);
+    });
   });
 }
 

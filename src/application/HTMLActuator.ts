@@ -24,6 +24,11 @@ const TRANSIENT_CLASSES = new Set(["touch", "lock"]);
 
 export type RequestFrame = (callback: () => void) => void;
 
+interface DrawnTile {
+  element: HTMLElement;
+  value: number;
+}
+
 /** Draws the game screen from the game's state; only texts and style classes change. */
 export class HTMLActuator implements GameRenderer {
   /** The last score drawn per score box, keyed by the box's class text. Never cleared. */
@@ -45,7 +50,10 @@ export class HTMLActuator implements GameRenderer {
   private readonly tagLine: HTMLElement | null;
 
   /** While a redraw builds its tiles: where they go, and the slides they wait to make. */
-  private drawing: { tiles: DocumentFragment; slides: (() => void)[] } | null = null;
+  private drawing: { tiles: HTMLElement[]; slides: (() => void)[]; reusable: Map<string, DrawnTile> } | null =
+    null;
+  /** The element of each tile the last redraw left standing on a cell, by cell. */
+  private standing = new Map<string, DrawnTile>();
 
   // Kept as fields so arming twice attaches nothing new.
   private readonly wonSoundHandler = () => this.playWonSound();
@@ -96,14 +104,17 @@ export class HTMLActuator implements GameRenderer {
   }
 
   /**
-   * Rebuilds the tile layer from nothing. The tiles are put together off the page and go in with one
-   * change, and every slide waits on one shared callback rather than one each.
+   * Redraws the tile layer. A tile that stays on its cell keeps the element it had there: the element
+   * a fresh one would replace carries the same classes, so nothing on the page needs to change for
+   * it. Every other tile gets a new element, so its slide or pop starts from the beginning. The layer
+   * ends with the same elements, in the same order, as one rebuilt from nothing.
    */
   private drawTiles(grid: Grid): void {
     const layer = this.tileContainer;
-    const tiles = this.root.createDocumentFragment();
+    const tiles: HTMLElement[] = [];
     const slides: (() => void)[] = [];
-    this.drawing = { tiles, slides };
+    this.drawing = { tiles, slides, reusable: this.standing };
+    this.standing = new Map();
     try {
       grid.eachCell((_x, _y, tile) => {
         if (tile) this.addTile(tile, false);
@@ -111,8 +122,7 @@ export class HTMLActuator implements GameRenderer {
     } finally {
       this.drawing = null;
     }
-    // One change to the live page, rather than one per removed and per added tile.
-    layer?.replaceChildren(tiles);
+    if (layer) this.placeTiles(layer, tiles);
     if (slides.length > 0) {
       this.requestFrame(() => {
         for (const slide of slides) slide();
@@ -120,24 +130,49 @@ export class HTMLActuator implements GameRenderer {
     }
   }
 
-  addTile(tile: Tile, merging: boolean): void {
-    const wrapper = this.root.createElement("div");
-    const inner = this.root.createElement("div");
-    inner.className = "tile-inner";
-    inner.textContent = String(tile.value);
+  /** Puts the layer's children in the drawn order, leaving the kept ones where they are. */
+  private placeTiles(layer: HTMLElement, tiles: HTMLElement[]): void {
+    // A board where every tile moved keeps nothing: one change to the page, not one per tile.
+    if (!tiles.some((tile) => tile.parentNode === layer)) {
+      layer.replaceChildren(...tiles);
+      return;
+    }
+    const wanted = new Set<Node>(tiles);
+    for (const child of Array.from(layer.childNodes)) if (!wanted.has(child)) child.remove();
+    let next = layer.firstChild;
+    for (const tile of tiles) {
+      if (tile === next) next = tile.nextSibling;
+      else layer.insertBefore(tile, next);
+    }
+  }
 
+  addTile(tile: Tile, merging: boolean): void {
     const previous = tile.previousPosition;
     const classes = ["tile", `tile-${tile.value}`, this.positionClass(previous ?? tile)];
     if (tile.value > SUPER_TILE_ABOVE) classes.push("tile-super");
     if (merging) classes.push("tile-merging");
 
+    const cell = this.positionClass(tile);
+    const stays = !merging && previous !== null && Utility.tilePositionsEqual(previous, tile);
+    const kept = stays ? this.drawing?.reusable.get(cell) : undefined;
+    if (kept && kept.value === tile.value) {
+      const text = classes.join(" ");
+      if (kept.element.getAttribute("class") !== text) Utility.applyClasses(kept.element, classes);
+      this.place(kept.element, tile, cell);
+      return;
+    }
+
+    const wrapper = this.root.createElement("div");
+    const inner = this.root.createElement("div");
+    inner.className = "tile-inner";
+    inner.textContent = String(tile.value);
+
     if (previous) {
       Utility.applyClasses(wrapper, classes);
       if (!Utility.tilePositionsEqual(previous, tile)) {
         // Laid out once at the old cell first, so the layout's transition slides it.
-        const current = this.positionClass(tile);
         const slide = () => {
-          classes[2] = current;
+          classes[2] = cell;
           Utility.applyClasses(wrapper, classes);
         };
         if (this.drawing) this.drawing.slides.push(slide);
@@ -154,7 +189,15 @@ export class HTMLActuator implements GameRenderer {
 
     wrapper.appendChild(inner);
     // After the sources, so a merged tile lies above them.
-    (this.drawing?.tiles ?? this.tileContainer)?.appendChild(wrapper);
+    if (!this.drawing) this.tileContainer?.appendChild(wrapper);
+    else if (merging) this.drawing.tiles.push(wrapper);
+    else this.place(wrapper, tile, cell);
+  }
+
+  /** A tile of this redraw that ends on its cell; a source under a merged tile is gone by the next. */
+  private place(element: HTMLElement, tile: Tile, cell: string): void {
+    this.drawing?.tiles.push(element);
+    this.standing.set(cell, { element, value: tile.value });
   }
 
   positionClass(position: Position): string {

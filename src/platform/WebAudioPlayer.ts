@@ -1,5 +1,6 @@
-// One packaged sound file played through Web Audio. It is fetched and decoded once the page's audio
-// is unlocked; every failure ends in the error action and later plays do nothing.
+// One packaged sound file played through Web Audio. It is fetched and decoded the first time it is to
+// be played once the page's audio is unlocked, so a page whose sounds are off fetches none; every
+// failure ends in the error action and later plays do nothing.
 
 import type { SoundPlayer } from "./definitions";
 
@@ -25,6 +26,7 @@ export class WebAudioPlayer implements SoundPlayer {
   private source: AudioBufferSourceNode | null = null;
   private wantedAt: number | null = null;
   private failed = false;
+  private requested = false;
 
   constructor(
     private readonly src: string,
@@ -34,9 +36,16 @@ export class WebAudioPlayer implements SoundPlayer {
     private readonly now: () => number,
   ) {}
 
-  /** Called once, when the page's audio context exists. */
+  /** Called once, when the page's audio context exists; a play already waiting starts the fetch. */
   load(context: AudioContext): void {
     this.context = context;
+    if (this.wantedAt !== null) this.fetch();
+  }
+
+  private fetch(): void {
+    const context = this.context;
+    if (!context || this.requested) return;
+    this.requested = true;
     let pending: Promise<ArrayBuffer>;
     try {
       pending = this.fetchFile(this.src);
@@ -59,6 +68,7 @@ export class WebAudioPlayer implements SoundPlayer {
     if (this.failed) return;
     if (!this.buffer) {
       this.wantedAt = this.now();
+      this.fetch();
       return;
     }
     this.start();

@@ -1,5 +1,5 @@
 // Sound for the web. Browsers keep audio muted until the player touches the page, so the audio context
-// is made at the first gesture, and only then are the files fetched and decoded.
+// is made at the first gesture; each file is fetched and decoded when it is first played after that.
 
 import type { SoundFactory } from "./definitions";
 import { type FetchFile, WebAudioPlayer } from "./WebAudioPlayer";

@@ -131,18 +131,23 @@ test.describe("the browser as the phone", () => {
     expect(page.url()).toBe(address);
   });
 
-  test("fetches the sounds only after the player's first gesture, all of them found", async ({ page }) => {
+  test("fetches a sound only when it is first played, and finds it", async ({ page }) => {
     const sounds: { url: string; status: number }[] = [];
     page.on("response", (response) => {
       if (response.url().includes("/sounds/"))
         sounds.push({ url: response.url(), status: response.status() });
     });
     await arrive(page, returning);
-    await page.waitForTimeout(200);
+    // A gesture unlocks the audio, but the sounds are off at each start on the web: nothing to fetch.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => currentView(page)).toBe("view-menu");
+    await page.waitForTimeout(400);
     expect(sounds).toEqual([]);
 
-    await page.mouse.click(5, 5);
-    await expect.poll(() => sounds.length).toBe(9);
-    expect(sounds.every(({ url, status }) => url.endsWith(".wav") && status === 200)).toBe(true);
+    // Switching them on plays the forward sound, the first one needed.
+    await page.getByText("Sounds OFF", { exact: true }).click();
+    await expect.poll(() => sounds.length).toBe(1);
+    expect(sounds[0]?.url).toMatch(/\/sounds\/bip2\.wav$/);
+    expect(sounds[0]?.status).toBe(200);
   });
 });

@@ -213,6 +213,73 @@ describe("tile class lists", () => {
   });
 });
 
+describe("tile elements across redraws", () => {
+  const tileElements = () => Array.from(el("tile-container").children);
+  /** The board after a first move: a 2 that slid to 1-1, a 4 popped in at 4-4 and an 8 standing at 2-1. */
+  function drawFirst(): Element[] {
+    actuator.actuate(
+      gridOf(
+        tile({ x: 0, y: 0 }, 2, { x: 2, y: 0 }),
+        tile({ x: 1, y: 0 }, 8, { x: 1, y: 0 }),
+        tile({ x: 3, y: 3 }, 4),
+      ),
+      data(),
+      store(),
+    );
+    frame();
+    frame();
+    return tileElements();
+  }
+
+  it("keeps the element of a tile that stays on its cell, and only that one", () => {
+    const [two, eight, four] = drawFirst();
+    const merged = tile({ x: 3, y: 3 }, 8);
+    merged.mergedFrom = [tile({ x: 3, y: 3 }, 4, { x: 3, y: 3 }), tile({ x: 3, y: 3 }, 4, { x: 3, y: 0 })];
+    // The 2 and the 4 stay where they ended; the 8 moves on; a 4 joins the one at 4-4.
+    actuator.actuate(
+      gridOf(tile({ x: 0, y: 0 }, 2, { x: 0, y: 0 }), tile({ x: 1, y: 3 }, 8, { x: 1, y: 0 }), merged),
+      data(),
+      store(),
+    );
+    frame();
+    const after = tileElements();
+    expect(after.map((t) => t.getAttribute("class"))).toEqual([
+      "tile tile-2 tile-position-1-1",
+      "tile tile-8 tile-position-2-1",
+      "tile tile-4 tile-position-4-4 tile-merging",
+      "tile tile-4 tile-position-4-1 tile-merging",
+      "tile tile-8 tile-position-4-4 tile-merged",
+    ]);
+    expect(after[0]).toBe(two);
+    // A tile that moves starts its slide on an element of its own, and so do a merge's sources.
+    expect(after).not.toContain(eight);
+    expect(after).not.toContain(four);
+    expect(after[0]?.querySelector(".tile-inner")?.textContent).toBe("2");
+  });
+
+  it.each([
+    ["a board built afresh, which pops in again", tile({ x: 0, y: 0 }, 2)],
+    ["a different value on the cell", tile({ x: 0, y: 0 }, 4, { x: 0, y: 0 })],
+  ])("gives %s new elements", (_case, next) => {
+    const [two] = drawFirst();
+    actuator.actuate(gridOf(next), data(), store());
+    frame();
+    expect(tileElements()).toHaveLength(1);
+    expect(tileElements()[0]).not.toBe(two);
+  });
+
+  it("lays a kept element out with the classes a fresh one would get", () => {
+    drawFirst();
+    // The 4 that popped in at 4-4 stays: it loses `tile-new`, and a stray class goes too.
+    el("tile-position-4-4").classList.add("stray");
+    const four = el("tile-position-4-4");
+    actuator.actuate(gridOf(tile({ x: 3, y: 3 }, 4, { x: 3, y: 3 })), data(), store());
+    frame();
+    expect(tileElements()).toEqual([four]);
+    expect(tileClasses()).toEqual(["tile tile-4 tile-position-4-4"]);
+  });
+});
+
 describe("scores", () => {
   const additions = () =>
     Array.from(el("current-score").querySelectorAll(".score-addition")).map((a) => a.textContent);

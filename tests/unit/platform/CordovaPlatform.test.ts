@@ -26,9 +26,13 @@ function webView(options: CordovaFakeOptions = {}) {
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms + 1));
 
 describe("createPlatform", () => {
-  it("picks Cordova when cordova.js has defined window.cordova, the web otherwise", () => {
-    expect(createPlatform(webView().win)).toBeInstanceOf(CordovaPlatform);
-    expect(createPlatform(new HappyWindow() as unknown as Window)).toBeInstanceOf(WebPlatform);
+  it("picks Cordova when cordova.js has defined window.cordova, the web otherwise, at once", async () => {
+    const picked: unknown[] = [];
+    createPlatform(new HappyWindow() as unknown as Window, (platform) => picked.push(platform));
+    expect(picked[0]).toBeInstanceOf(WebPlatform);
+    createPlatform(webView().win, (platform) => picked.push(platform));
+    await expect.poll(() => picked.length).toBe(2);
+    expect(picked[1]).toBeInstanceOf(CordovaPlatform);
   });
 });
 

@@ -88,7 +88,7 @@ function audioPage(options: { contextStaysSuspended?: boolean; decodeDelay?: () 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("WebAudioSounds", () => {
-  it("stays silent and fetches nothing until the first gesture, then loads every file once", async () => {
+  it("fetches nothing until the first gesture, then each file when it is first played", async () => {
     const page = audioPage();
     const sounds = new WebAudioSounds(page.win);
     const move = sounds.createSound(
@@ -96,8 +96,13 @@ describe("WebAudioSounds", () => {
       () => {},
       () => {},
     );
-    sounds.createSound(
+    const forward = sounds.createSound(
       "sounds/bip2.wav",
+      () => {},
+      () => {},
+    );
+    sounds.createSound(
+      "sounds/click1.wav",
       () => {},
       () => {},
     );
@@ -112,19 +117,18 @@ describe("WebAudioSounds", () => {
     page.gesture("keydown");
     await settle();
     expect(page.contexts).toHaveLength(1);
-    expect(page.fetched).toEqual(["sounds/move.wav", "sounds/bip2.wav"]);
-    // The play asked before the audio was unlocked belongs to no tap any more.
+    // Only the file that was asked for; the play itself belongs to no tap any more.
+    expect(page.fetched).toEqual(["sounds/move.wav"]);
     expect(page.sources).toHaveLength(0);
 
-    const late = sounds.createSound(
-      "sounds/click1.wav",
-      () => {},
-      () => {},
-    );
+    forward.play();
+    forward.play();
     await settle();
-    expect(page.fetched).toContain("sounds/click1.wav");
-    late.play();
-    expect(page.sources.at(-1)?.buffer).toEqual({ decoded: "pcm sounds/click1.wav" });
+    expect(page.fetched).toEqual(["sounds/move.wav", "sounds/bip2.wav"]);
+    expect(page.sources.at(-1)?.buffer).toEqual({ decoded: "pcm sounds/bip2.wav" });
+    forward.play();
+    expect(page.fetched).toHaveLength(2);
+    expect(page.sources).toHaveLength(2);
   });
 
   it("plays, restarts, stops, and reports a finish only for a playback that ran to its end", async () => {
@@ -133,9 +137,8 @@ describe("WebAudioSounds", () => {
     const onFinish = vi.fn();
     const click = sounds.createSound("sounds/click1.wav", onFinish, () => {});
     page.gesture();
-    await settle();
-
     click.play();
+    await settle();
     click.play();
     const [first, second] = page.sources;
     expect(first?.stopped).toBe(1);
@@ -161,6 +164,7 @@ describe("WebAudioSounds", () => {
     const onError = vi.fn();
     const sound = sounds.createSound(file, () => {}, onError);
     page.gesture();
+    sound.play();
     await settle();
     await settle();
     expect(onError).toHaveBeenCalledTimes(1);
@@ -214,8 +218,8 @@ describe("WebAudioSounds", () => {
         () => {},
       );
       page.gesture();
-      await settle();
       forward.play();
+      await settle();
       page.advance(wait);
       finishDecoding();
       await settle();
