@@ -5,41 +5,14 @@
 //
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port;
 // SOAK_MOVES a shorter run (the first figure is then taken at a tenth of it).
-import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { builtPage, chromiumPath, serve } from "./benchServer";
 
 const MOVES = Number(process.env.SOAK_MOVES ?? 10_000);
 const FIRST_AT = Math.floor(MOVES / 10);
 /** Key presses handed to the page per drawn frame: the renderer still draws each frame it gets. */
 const MOVES_PER_FRAME = 4;
 const KEYS = ["ArrowLeft", "ArrowDown", "ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp"];
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-}
-
-async function answers(port: number): Promise<boolean> {
-  try {
-    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function serve(dir: string, port: number): Promise<ChildProcess> {
-  if (await answers(port)) throw new Error(`port ${port} is already in use; set BENCH_PORT`);
-  const server = spawn("node", ["scripts/serve.mjs", dir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: "ignore",
-  });
-  for (let i = 0; i < 100; i++) {
-    if (await answers(port)) return server;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill();
-  throw new Error(`the page server did not come up on port ${port}`);
-}
 
 interface Sample {
   heapMb: number;
@@ -116,16 +89,8 @@ async function play(page: Page, count: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  let dir = process.env.DIST_DIR;
-  if (!dir) {
-    dir = "dist-bench";
-    const build = spawnSync("npx", ["vite", "build", "--outDir", dir, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
-    if (build.status !== 0) throw new Error("the build failed");
-  }
   const port = Number(process.env.BENCH_PORT ?? 4391);
-  const server = await serve(dir, port);
+  const server = await serve(builtPage(), port, "BENCH_PORT");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
