@@ -1,4 +1,5 @@
 import "../layout/notices.css";
+import { ScreenFocus } from "./ScreenFocus";
 
 export const TAB_NOTICE_TEXT = "This game is open in another tab.";
 export const PLAY_HERE_TEXT = "Play here";
@@ -7,6 +8,8 @@ export const PLAY_HERE_TEXT = "Play here";
 export class TabNotice {
   private readonly element: HTMLElement;
   private readonly button: HTMLButtonElement;
+  /** The screens behind the notice: out of the Tab order and the reading order while it shows. */
+  private readonly page: HTMLElement | null;
 
   constructor(doc: Document, onPlayHere: () => void) {
     const element = doc.createElement("div");
@@ -31,6 +34,7 @@ export class TabNotice {
     doc.body.append(element);
     this.element = element;
     this.button = button;
+    this.page = doc.querySelector<HTMLElement>(".views");
   }
 
   get shown(): boolean {
@@ -40,10 +44,16 @@ export class TabNotice {
   show(): void {
     if (this.shown) return;
     this.element.hidden = false;
+    this.page?.setAttribute("inert", "");
     this.button.focus();
   }
 
   hide(): void {
+    const hadFocus = this.element.contains(this.element.ownerDocument.activeElement);
     this.element.hidden = true;
+    this.page?.removeAttribute("inert");
+    // The pressed button is gone: the keyboard goes on from the screen the game is on.
+    const view = this.page?.querySelector<HTMLElement>(".view-current");
+    if (hadFocus && view) ScreenFocus.firstControl(view)?.focus({ preventScroll: true });
   }
 }

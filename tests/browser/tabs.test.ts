@@ -61,8 +61,10 @@ for (const { size, locks } of [
       await second.page.waitForTimeout(600);
       expect(await stored(page, "gameStateclassic")).toEqual(savedBefore);
 
-      await second.page.getByRole("button", { name: "Play here" }).click();
+      await second.page.getByRole("button", { name: "Play here" }).press("Enter");
       await expect(notice).toBeHidden();
+      // The keyboard goes on from the game screen, not from the page's start.
+      await expect(second.page.locator(".view-game :focus")).toHaveCount(1);
       await expect(page.locator(".tab-notice")).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`taken-${size.width}.png`) });
       expect(await second.board()).toEqual(await first.board());

@@ -126,7 +126,12 @@ describe.each(LINKS)("two tabs of the game, with $name", ({ locks, channel }) =>
   type Tab = ReturnType<typeof openTab>;
 
   const notice = (t: Tab) => t.running.doc.querySelector<HTMLElement>(".tab-notice");
-  const shown = (t: Tab) => notice(t)?.hidden === false;
+  // The page behind the notice is out of reach exactly while the notice shows.
+  const shown = (t: Tab) => {
+    const showing = notice(t)?.hidden === false;
+    expect(t.running.doc.querySelector(".views")?.hasAttribute("inert")).toBe(showing);
+    return showing;
+  };
   const state = (game: Game) => ({
     game: JSON.stringify(game.serialize()),
     elapsed: game.elapsed,
