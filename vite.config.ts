@@ -27,8 +27,9 @@ function renderBlockingScript(): Plugin {
 }
 
 /**
- * The helper that would preload a lazy chunk's sheets and imports: the one lazy chunk (the web view's
- * code) has neither, and the helper alone weighs more than half of what splitting that chunk off saves.
+ * The helper that would preload a lazy chunk's sheets and imports: the lazy chunks (the web view's
+ * code, the statistics screen) have no sheet of their own and import only what the entry has, and the
+ * helper alone weighs more than half of what splitting the web view's code off saves.
  */
 function plainDynamicImport(): Plugin {
   const helper = "\0vite/preload-helper.js";
@@ -52,7 +53,7 @@ export const sharedConfig: UserConfig = {
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    // Nothing to preload: the one lazy chunk (the web view's code) imports only what the entry has.
+    // Nothing to preload: the lazy chunks import only what the entry has.
     modulePreload: false,
     minify: "terser",
     terserOptions: { compress: { passes: 3 }, module: true },

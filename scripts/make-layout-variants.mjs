@@ -7,12 +7,12 @@ import { mkdirSync, writeFileSync } from "node:fs";
 
 const TITLES = ["280", "320", "375", "414", "768", "1024"];
 
-// One row per custom property: its value in each variant, in the order of TITLES.
+// One row per custom property: its value in each variant, in the order of TITLES. The step, the game
+// screen's back button and the lone NEW follow from these rows in the base sheet.
 const MEASURES = {
   column: [278, 300, 335, 372, 580, 840],
   gap: [10, 12, 11, 12, 20, 20],
   cell: [57, 60, 70, 78, 120, 185],
-  step: [67, 72, 81, 90, 140, 205],
   "board-radius": [6, 6, 6, 8, 12, 12],
   radius: [3, 3, 3, 4, 6, 6],
   "tile-font-small-values": [38, 38, 40, 48, 72, 84],
@@ -20,7 +20,6 @@ const MEASURES = {
   "tile-font-thousands": [20, 22, 26, 28, 46, 62],
   "tile-font-largest": [16, 20, 20, 22, 40, 48],
   "top-space": [12, 15, 30, 30, 30, 50],
-  "back-size": [90, 100, 111, 126, 190, 190],
   "back-font": [30, 32, 38, 42, 64, 68],
   "score-width": [84, 90, 101, 111, 175, 305],
   "score-height": [45, 55, 56, 64, 100, 100],
@@ -29,9 +28,7 @@ const MEASURES = {
   "button-height": [35, 35, 44, 50, 70, 70],
   "button-font": [14, 18, 22, 24, 34, 42],
   "button-width": [84, 90, 101, 111, 175, 305],
-  "newonly-width": [178, 190, 213, 234, 370, 630],
-  // The gap inside the top bar: the back button is as tall as the two rows on its right plus this gap,
-  // and the lone NEW spans two score boxes and this gap.
+  // The gap inside the top bar (the base sheet sizes the back button and the lone NEW with it).
   "bar-gap": [10, 10, 11, 12, 20, 20],
   "tagline-font": [12, 15, 16, 18, 30, 42],
   "tagline-height": [22, 55, 56, 64, 100, 100],
@@ -57,13 +54,13 @@ const COLOURS = {
   "lost-panel": ["#eee4da", "#eee4da", "#faf8ef", "#eee4da", "#eee4da", "#eee4da"],
 };
 
-// Written compact: the sheets are copied into the build as they are, and every one of the six counts
-// against the page's sheet budget.
+// Written compact and bare (what made them is said here, not in each file): the sheets are copied into
+// the build as they are, and every one of the six counts against the page's sheet budget.
 export function variantCss(index) {
   const lines = [];
   for (const [name, values] of Object.entries(MEASURES)) lines.push(`--${name}:${values[index]}px`);
   for (const [name, values] of Object.entries(COLOURS)) lines.push(`--${name}:${values[index]}`);
-  return `/* Variant "${TITLES[index]}", made by scripts/make-layout-variants.mjs */\n:root{${lines.join(";")}}\n`;
+  return `:root{${lines.join(";")}}`;
 }
 
 const outDir = new URL("../public/layout/", import.meta.url);

@@ -18,7 +18,7 @@ import { SaveNotice } from "./application/SaveNotice";
 import { ScreenFocus } from "./application/ScreenFocus";
 import { Storage } from "./application/Storage";
 import { AboutPage } from "./application/screens/AboutPage";
-import { StatsScreen } from "./application/screens/StatsScreen";
+import { LazyStatsScreen } from "./application/screens/LazyStatsScreen";
 import { TabOwnership } from "./application/TabOwnership";
 import { Utility } from "./application/Utility";
 import { ViewManager } from "./application/ViewManager";
@@ -53,6 +53,12 @@ function tabId(win: Window): number {
   return Date.now() + fraction;
 }
 
+/** Runs `task` when the page is next idle, so what it fetches never competes with a frame of play. */
+function whenIdle(win: Window, task: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(() => task());
+  else win.setTimeout(task, 0);
+}
+
 function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
   const doc = win.document;
   doc.documentElement.classList.add(STARTING_CLASS);
@@ -71,6 +77,18 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   new MenuKeys(doc).watch();
 
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
+  let statsScreen: LazyStatsScreen | null = null;
+  // The pieces no first swipe needs are fetched once the player has made one.
+  const moveNews = {
+    moved: (...news: Parameters<BoardReader["moved"]>) => {
+      boardReader.moved(...news);
+      if (statsScreen) {
+        const fetching = statsScreen;
+        statsScreen = null;
+        whenIdle(win, () => fetching.fetch());
+      }
+    },
+  };
   new Application({
     document: doc,
     platform,
@@ -90,7 +108,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           storage,
           menu,
           actuator: boardReader,
-          moveNews: boardReader,
+          moveNews,
           sounds,
           dialogs: platform.dialogs,
           ads,
@@ -99,7 +117,14 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           timers,
           random: Math.random,
         }),
-      statsScreen: ({ storage }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+      statsScreen: ({ storage }) => {
+        statsScreen = new LazyStatsScreen(() =>
+          import("./application/screens/StatsScreen").then(
+            ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+          ),
+        );
+        return statsScreen;
+      },
     },
   });
   // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.

@@ -94,6 +94,8 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   expect(await tiles(page)).toBe(2);
   for (const key of ["ArrowLeft", "ArrowUp", "ArrowRight", "ArrowDown"]) await page.keyboard.press(key);
   await expect(page.locator(".game-moves")).not.toHaveText("0 moves");
+  // The count is drawn in a frame after its key: read it once the last move is drawn too.
+  await page.waitForTimeout(SWITCH_MS);
 
   // NEW asks first; Escape keeps the game, and the focus comes back to NEW.
   const moves = await page.locator(".game-moves").textContent();

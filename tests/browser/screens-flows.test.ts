@@ -60,6 +60,30 @@ test.describe("start-up pages", () => {
 });
 
 test.describe("statistics", () => {
+  test("the screen's code comes after the first move, and the screen is full when it is in", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (/StatsScreen-[\w-]+\.js$/.test(request.url())) asked.push(request.url());
+    });
+    const visitor = new Visitor(page);
+    await visitor.arrive({ ...RETURNING, gamestatsclassic: CLASSIC_RECORD });
+    await visitor.seesScreen("game");
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => asked.length).toBe(1);
+    await page.keyboard.press("Escape");
+    await visitor.seesScreen("menu");
+    await visitor.tap('[data-menu-item="stats"]');
+    await visitor.seesScreen("stats");
+    await expect(page.locator(".stats-best-score")).toHaveText("20,480");
+    expect(asked).toHaveLength(1);
+  });
+
   test("from the menu: the classic record, the info page once, and back to the menu", async ({ page }) => {
     const visitor = new Visitor(page);
     await visitor.arrive({ ...RETURNING, gamestatsclassic: CLASSIC_RECORD });
