@@ -70,7 +70,10 @@ async function play(page: Page, count: number): Promise<void> {
     const dialog = page.locator(".dialog-overlay .dialog-buttons button");
     if (await dialog.count()) await dialog.first().click();
     if (stopped === "lost") {
-      // The click waits for the message to come down (1200 ms) and be still.
+      // The click waits for the message to come down (1200 ms) and be still. A quick game can be lost
+      // before the fifth game's hint (900 ms after it began) comes up over the message: close it first.
+      await page.waitForTimeout(1300);
+      if (await dialog.count()) await dialog.first().click();
       await page.locator(".play-again-button").click();
     } else if (stopped === "elsewhere") {
       // The third new game asks for a rating before the next game starts.
