@@ -67,6 +67,7 @@ for (const { size, locks } of [
       await expect(second.page.locator(".view-game :focus")).toHaveCount(1);
       await expect(page.locator(".tab-notice")).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`taken-${size.width}.png`) });
+      await second.settle();
       expect(await second.board()).toEqual(await first.board());
       for (const direction of ["up", "left"] as const) await second.swipe(direction);
       const secondStint = (await stored(page, "gameStateclassic")).moves;
@@ -93,6 +94,8 @@ for (const { size, locks } of [
       expect(await second.page.evaluate(() => (window as Window & { sameLoad?: boolean }).sameLoad)).toBe(
         true,
       );
+      // The notice goes at once; the board is drawn in the frames after.
+      await second.settle();
       expect(await second.board()).toEqual(left);
       await second.swipe("left");
       expect((await stored(second.page, "gameStateclassic")).moves).toBeGreaterThanOrEqual(final.moves);
