@@ -12,21 +12,11 @@ import type {
   Timers,
 } from "../src/application/game/ports";
 import { fakeStorage, Storage } from "../src/application/Storage";
+import { seededRandom } from "./seededRandom";
 
 /** How long each figure is measured, after a warm-up of the same length. */
 const MEASURE_MS = 2000;
 const SEED = 2048;
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const nothing = () => {};
 const silent: GameSounds = {
@@ -77,7 +67,7 @@ function makeGame(storage: KeyValueStore, random: () => number): Game {
 
 /** Moves per second over random games played to the end, each followed by a fresh one. */
 function measure(withSave: boolean): number {
-  const random = mulberry32(SEED);
+  const random = seededRandom(SEED);
   const storage = new Storage(fakeStorage());
   const game = makeGame(storage, random);
   if (!withSave) game.updateState = nothing;

@@ -2,6 +2,7 @@
 // A long seeded session across the three modes, torn down at random moments and started again over
 // the same store: every time, the game that comes back is the one the player last had.
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../../scripts/seededRandom";
 import type { Game } from "../../../src/application/game/Game";
 import type { ModeName } from "../../../src/application/game/ports";
 import type { StatsRecord } from "../../../src/application/game/Stats";
@@ -12,18 +13,6 @@ const SEED = 1225;
 const ACTIONS = 1500;
 const SWITCH_MS = 350;
 const TIMEOUT_MS = 120_000;
-
-/** Small, fast and seedable (mulberry32), so a failing run replays exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Kept {
   /** The saved game with its undo list, as the player would find it: a win shows only once. */
@@ -57,7 +46,7 @@ describe(`reload anywhere (seed ${SEED}, ${ACTIONS} actions)`, () => {
   it(
     "the restored board, score, moves, undo snapshot, clock and statistics are those of the last action",
     () => {
-      const pick = seeded(SEED);
+      const pick = seededRandom(SEED);
       const store = new StoreDouble({
         sawHowTo: "1",
         tourVersion: "1.1",
@@ -77,7 +66,7 @@ describe(`reload anywhere (seed ${SEED}, ${ACTIONS} actions)`, () => {
       };
       const expected = new Map<ModeName, Expected>();
       let clock = new ManualClock();
-      let running: RunningApp = boot(store, clock, { random: seeded(SEED + 1) });
+      let running: RunningApp = boot(store, clock, { random: seededRandom(SEED + 1) });
       let mode: ModeName = "classic";
       clock.advance(SWITCH_MS);
 
@@ -163,7 +152,7 @@ describe(`reload anywhere (seed ${SEED}, ${ACTIONS} actions)`, () => {
           running.close();
           clock.drop();
           clock = new ManualClock();
-          running = boot(store, clock, { random: seeded(SEED + action) });
+          running = boot(store, clock, { random: seededRandom(SEED + action) });
           clock.advance(SWITCH_MS);
           started(`reload at ${step}`);
           expect(game().mode?.name, step).toBe(mode);
