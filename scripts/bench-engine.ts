@@ -11,7 +11,7 @@ import type {
   KeyValueStore,
   Timers,
 } from "../src/application/game/ports";
-import { fakeStorage, Storage } from "../src/application/Storage";
+import { fakeStorage, Storage } from "../src/application/store/Storage";
 import { seededRandom } from "./seededRandom";
 
 /** How long each figure is measured, after a warm-up of the same length. */

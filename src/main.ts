@@ -1,27 +1,27 @@
 // Entry point: builds every object of the app and hands each its collaborators.
 
-import { AdSetup } from "./application/AdSetup";
-import { Application } from "./application/Application";
-import { AppSounds } from "./application/AppSounds";
-import { BoardReader } from "./application/BoardReader";
-import type { BuildSettings } from "./application/BuildSettings";
-import { readBuildSettings } from "./application/BuildSettings";
-import { EndMessageFocus } from "./application/EndMessageFocus";
+import { AdSetup } from "./application/device/AdSetup";
+import { AppSounds } from "./application/device/AppSounds";
 import { Game } from "./application/game/Game";
 import type { Timers } from "./application/game/ports";
-import { HTMLActuator } from "./application/HTMLActuator";
-import { InputManager } from "./application/InputManager";
-import { chooseLayout } from "./application/LayoutChooser";
-import { Menu } from "./application/Menu";
-import { MenuKeys } from "./application/MenuKeys";
-import { SaveNotice } from "./application/SaveNotice";
-import { ScreenFocus } from "./application/ScreenFocus";
-import { Storage } from "./application/Storage";
-import { AboutPage } from "./application/screens/AboutPage";
-import { LazyStatsScreen } from "./application/screens/LazyStatsScreen";
-import { TabOwnership } from "./application/TabOwnership";
+import { InputManager } from "./application/input/InputManager";
+import { MenuKeys } from "./application/input/MenuKeys";
+import { Application } from "./application/shell/Application";
+import type { BuildSettings } from "./application/shell/BuildSettings";
+import { readBuildSettings } from "./application/shell/BuildSettings";
+import { Menu } from "./application/shell/Menu";
+import { SaveNotice } from "./application/store/SaveNotice";
+import { Storage } from "./application/store/Storage";
+import { TabOwnership } from "./application/store/TabOwnership";
 import { Utility } from "./application/Utility";
-import { ViewManager } from "./application/ViewManager";
+import { AboutPage } from "./application/view/AboutPage";
+import { BoardReader } from "./application/view/BoardReader";
+import { EndMessageFocus } from "./application/view/EndMessageFocus";
+import { HTMLActuator } from "./application/view/HTMLActuator";
+import { chooseLayout } from "./application/view/LayoutChooser";
+import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
+import { ScreenFocus } from "./application/view/ScreenFocus";
+import { ViewManager } from "./application/view/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
 
@@ -119,7 +119,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
         }),
       statsScreen: ({ storage }) => {
         statsScreen = new LazyStatsScreen(() =>
-          import("./application/screens/StatsScreen").then(
+          import("./application/view/StatsScreen").then(
             ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
           ),
         );

@@ -1,7 +1,7 @@
 // A laptop's landscape screen: the variant must leave the whole game screen in view, and the taller
 // screens must still be readable by scrolling.
 import type { Locator, Page } from "@playwright/test";
-import { GAME_SCREEN_HEIGHT, type LayoutTitle } from "../../src/application/LayoutChooser";
+import { GAME_SCREEN_HEIGHT, type LayoutTitle } from "../../src/application/view/LayoutChooser";
 import { expect, test } from "./fixtures";
 import { Visitor } from "./screens-steps";
 

@@ -12,7 +12,7 @@ import type {
   MoveNews,
   Timers,
 } from "../../../src/application/game/ports";
-import { Storage } from "../../../src/application/Storage";
+import { Storage } from "../../../src/application/store/Storage";
 
 /** The real store over a visible map of texts, so tests can compare stored texts exactly. */
 export class MemoryStore extends Storage {

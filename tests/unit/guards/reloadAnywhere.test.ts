@@ -6,7 +6,7 @@ import { seededRandom } from "../../../scripts/seededRandom";
 import type { Game } from "../../../src/application/game/Game";
 import type { ModeName } from "../../../src/application/game/ports";
 import type { StatsRecord } from "../../../src/application/game/Stats";
-import type { Menu } from "../../../src/application/Menu";
+import type { Menu } from "../../../src/application/shell/Menu";
 import { boot, ManualClock, type RunningApp, StoreDouble } from "../support/realApp";
 
 const SEED = 1225;

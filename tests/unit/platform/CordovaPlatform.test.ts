@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
-import { AdSetup } from "../../../src/application/AdSetup";
-import { readBuildSettings } from "../../../src/application/BuildSettings";
+import { AdSetup } from "../../../src/application/device/AdSetup";
+import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import { CordovaPlatform } from "../../../src/platform/CordovaPlatform";
 import { createPlatform } from "../../../src/platform/createPlatform";
 import { WebPlatform } from "../../../src/platform/WebPlatform";

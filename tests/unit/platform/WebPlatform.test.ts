@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdSetup } from "../../../src/application/AdSetup";
-import { readBuildSettings } from "../../../src/application/BuildSettings";
+import { AdSetup } from "../../../src/application/device/AdSetup";
+import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import { WebPlatform } from "../../../src/platform/WebPlatform";
 
 /** The page's window with a few members replaced. */

@@ -3,21 +3,21 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Window } from "happy-dom";
-import { Application } from "../../../src/application/Application";
-import { AppSounds } from "../../../src/application/AppSounds";
-import type { AppTabs } from "../../../src/application/appPorts";
-import { BoardReader } from "../../../src/application/BoardReader";
-import { readBuildSettings } from "../../../src/application/BuildSettings";
+import { AppSounds } from "../../../src/application/device/AppSounds";
 import { Game } from "../../../src/application/game/Game";
 import type { Timers } from "../../../src/application/game/ports";
-import { HTMLActuator } from "../../../src/application/HTMLActuator";
-import { InputManager } from "../../../src/application/InputManager";
-import { Menu } from "../../../src/application/Menu";
-import { SaveNotice } from "../../../src/application/SaveNotice";
-import { ScreenFocus } from "../../../src/application/ScreenFocus";
-import { Storage } from "../../../src/application/Storage";
-import { StatsScreen } from "../../../src/application/screens/StatsScreen";
-import { ViewManager } from "../../../src/application/ViewManager";
+import { InputManager } from "../../../src/application/input/InputManager";
+import { Application } from "../../../src/application/shell/Application";
+import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
+import { Menu } from "../../../src/application/shell/Menu";
+import type { AppTabs } from "../../../src/application/store/ports";
+import { SaveNotice } from "../../../src/application/store/SaveNotice";
+import { Storage } from "../../../src/application/store/Storage";
+import { BoardReader } from "../../../src/application/view/BoardReader";
+import { HTMLActuator } from "../../../src/application/view/HTMLActuator";
+import { ScreenFocus } from "../../../src/application/view/ScreenFocus";
+import { StatsScreen } from "../../../src/application/view/StatsScreen";
+import { ViewManager } from "../../../src/application/view/ViewManager";
 import type { BackingStore } from "../../../src/platform/definitions";
 
 const PAGE_BODY = (() => {

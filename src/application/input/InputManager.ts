@@ -1,0 +1,390 @@
+import type { Direction, ElementPattern, GameInput } from "../game/ports";
+import type { Position } from "../game/Tile";
+import { Utility } from "../Utility";
+import { type SwipeConditions, SwipeRecognizer } from "./SwipeRecognizer";
+import { TapRecognizer } from "./TapRecognizer";
+
+/** Undoes one binding. Bindings normally last for the life of the app; tests and benchmarks unbind. */
+export type Unbind = () => void;
+
+export interface InputEventNames {
+  start: string;
+  move: string;
+  end: string;
+}
+
+const TOUCH_EVENTS: InputEventNames = { start: "touchstart", move: "touchmove", end: "touchend" };
+const PREFIXED_POINTER_EVENTS: InputEventNames = {
+  start: "MSPointerDown",
+  move: "MSPointerMove",
+  end: "MSPointerUp",
+};
+
+/** Swallowed on the way down inside a swipe element, so no click handler in there ever runs. */
+const SWALLOWED_MOUSE_EVENTS = ["click", "mousemove", "mouseover", "mousedown", "mouseup"] as const;
+
+/** The swipe mode value of the tight mode; every other value is loose. */
+export const TIGHT_SWIPE = 1;
+
+const KEY_DIRECTIONS: Readonly<Record<string, Direction>> = {
+  ArrowUp: 0,
+  ArrowRight: 1,
+  ArrowDown: 2,
+  ArrowLeft: 3,
+  w: 0,
+  d: 1,
+  s: 2,
+  a: 3,
+};
+
+/** Keys that press the focused control, as a tap would. */
+const PRESS_KEYS = new Set(["Enter", " "]);
+
+const PRIMARY_BUTTON = 0;
+const PRIMARY_BUTTON_HELD = 1;
+
+// Touches already arrive as touch events; mouse and pen come only as pointer events.
+function isMouseLike(event: PointerEvent): boolean {
+  return event.pointerType === "mouse" || event.pointerType === "pen";
+}
+
+function hasFingerLists(event: Event): event is TouchEvent {
+  return "touches" in event;
+}
+
+function clientPoint(event: MouseEvent): Position {
+  return { x: event.clientX, y: event.clientY };
+}
+
+function touchPoint(touch: Touch | undefined): Position {
+  return touch ? { x: touch.clientX, y: touch.clientY } : { x: 0, y: 0 };
+}
+
+function listenAll(
+  target: EventTarget,
+  listeners: [string, EventListener, AddEventListenerOptions?][],
+): Unbind {
+  for (const [name, listener, options] of listeners) target.addEventListener(name, listener, options);
+  return () => {
+    for (const [name, listener, options] of listeners) target.removeEventListener(name, listener, options);
+  };
+}
+
+/**
+ * The element's laid-out height, as layout last computed it. A resize observer refreshes it, so a
+ * swipe does not force a layout to learn it; until the first report (or where there is no observer)
+ * it is read from the element.
+ */
+function watchHeight(element: HTMLElement): { read: () => number; stop: Unbind } {
+  const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) return { read: () => element.offsetHeight, stop: () => {} };
+  let height: number | null = null;
+  // Delivered after layout, so this read costs nothing and matches what a read at the swipe would give.
+  const observer = new Observer(() => {
+    height = element.offsetHeight;
+  });
+  observer.observe(element, { box: "border-box" });
+  return { read: () => height ?? element.offsetHeight, stop: () => observer.disconnect() };
+}
+
+function combine(unbinds: Unbind[]): Unbind {
+  return () => {
+    for (const unbind of unbinds) unbind();
+  };
+}
+
+/** Turns touches, mouse presses and keys on the page's controls into taps and swipes. */
+export class InputManager implements GameInput {
+  /** The process-wide swipe mode: 1 tight, anything else loose. Read at every qualifying move. */
+  globalNumblaTighterSwipe = TIGHT_SWIPE;
+  readonly events: InputEventNames;
+
+  constructor(private readonly root: Document) {
+    this.events = this.isIE() ? PREFIXED_POINTER_EVENTS : TOUCH_EVENTS;
+  }
+
+  /** The platform delivers the older prefixed pointer events instead of touch events. */
+  isIE(): boolean {
+    const navigator = this.root.defaultView?.navigator as
+      | (Navigator & { msPointerEnabled?: boolean })
+      | undefined;
+    return !!navigator?.msPointerEnabled;
+  }
+
+  getElements(pattern: ElementPattern): HTMLElement[] {
+    return Utility.elementsMatching<HTMLElement>(pattern, this.root);
+  }
+
+  /** Touch: the first finger on the screen, in screen terms. Prefixed pointer: its page position. */
+  eventPosition(event: Event): Position {
+    if (hasFingerLists(event)) return touchPoint(event.touches[0]);
+    const pointer = event as MouseEvent;
+    return { x: pointer.pageX, y: pointer.pageY };
+  }
+
+  getTouchStart(event: Event): Position {
+    return this.eventPosition(event);
+  }
+
+  /** At a move the finger that changed counts, not the first one down. */
+  getTouchEnd(event: Event): Position {
+    if (hasFingerLists(event)) return touchPoint(event.changedTouches[0]);
+    return this.eventPosition(event);
+  }
+
+  /** Stops the event outright and cancels what it would do. */
+  stopPropagation(event: Event): false {
+    if (typeof event.stopImmediatePropagation === "function") event.stopImmediatePropagation();
+    else event.cancelBubble = true;
+    event.stopPropagation();
+    event.preventDefault();
+    return false;
+  }
+
+  /** Taps on every element matching now; a tap is reported when the finger lifts. */
+  bindTouch(pattern: ElementPattern, callback: () => void): Unbind {
+    return combine(this.getElements(pattern).map((element) => this.bindTap(element, callback)));
+  }
+
+  /** Swipes on every element matching now, plus mouse drags on it and the arrow and W/A/S/D keys. */
+  bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): Unbind {
+    return combine(
+      this.getElements(pattern).map((element) => this.bindSwipeOn(element, callback, fullScreen)),
+    );
+  }
+
+  private fingersOnScreen(event: Event): number {
+    return hasFingerLists(event) ? event.touches.length : 1;
+  }
+
+  private fingersLeft(event: Event): number {
+    return hasFingerLists(event) ? event.touches.length : 0;
+  }
+
+  private bindTap(element: HTMLElement, callback: () => void): Unbind {
+    const locked = () => element.classList.contains("lock");
+    const showPressed = (pressed: boolean | null) => {
+      if (pressed !== null) element.classList.toggle("touch", pressed);
+    };
+    const release = (tap: boolean) => {
+      element.classList.remove("touch");
+      if (!tap) return;
+      callback();
+      element.classList.remove("touch");
+    };
+
+    const touch = new TapRecognizer();
+    const unbinds = [
+      listenAll(element, [
+        [
+          this.events.start,
+          (e) => {
+            if (touch.begin(this.eventPosition(e), this.fingersOnScreen(e), locked())) showPressed(true);
+          },
+        ],
+        [this.events.move, (e) => showPressed(touch.move(this.eventPosition(e), locked()))],
+        [this.events.end, (e) => release(touch.end(this.fingersLeft(e), locked()))],
+        [
+          "touchcancel",
+          () => {
+            touch.cancel();
+            element.classList.remove("touch");
+          },
+        ],
+      ]),
+    ];
+    // The prefixed pointer events already carry the mouse.
+    if (!this.isIE()) unbinds.push(this.bindMouseTap(element, locked, showPressed, release));
+    unbinds.push(this.bindKeyPress(element, locked, release));
+    return combine(unbinds);
+  }
+
+  /**
+   * Enter and Space on the focused control tap it. The key itself is the press: a swipe element
+   * swallows every click inside it, so the browser's own key click cannot be relied on there.
+   */
+  private bindKeyPress(element: HTMLElement, locked: () => boolean, release: (tap: boolean) => void): Unbind {
+    return listenAll(element, [
+      [
+        "keydown",
+        (e) => {
+          const event = e as KeyboardEvent;
+          // A key on a control inside a bound page presses that control, not the page as well.
+          if (event.target !== element || !PRESS_KEYS.has(event.key)) return;
+          if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+          // No native click after it, and Space does not scroll.
+          event.preventDefault();
+          if (event.repeat || locked()) return;
+          release(true);
+        },
+      ],
+    ]);
+  }
+
+  private bindMouseTap(
+    element: HTMLElement,
+    locked: () => boolean,
+    showPressed: (pressed: boolean | null) => void,
+    release: (tap: boolean) => void,
+  ): Unbind {
+    const mouse = new TapRecognizer();
+    return listenAll(element, [
+      [
+        "pointerdown",
+        (e) => {
+          const event = e as PointerEvent;
+          if (!isMouseLike(event) || event.button !== PRIMARY_BUTTON) return;
+          if (!mouse.begin(clientPoint(event), 1, locked())) return;
+          showPressed(true);
+          // Like a finger, the press keeps reporting to its control when it wanders off it.
+          try {
+            element.setPointerCapture(event.pointerId);
+          } catch {
+            // A pointer the browser no longer knows: moves then only arrive while over the control.
+          }
+        },
+      ],
+      [
+        "pointermove",
+        (e) => {
+          if (isMouseLike(e as PointerEvent))
+            showPressed(mouse.move(clientPoint(e as PointerEvent), locked()));
+        },
+      ],
+      [
+        "pointerup",
+        (e) => {
+          if (isMouseLike(e as PointerEvent)) release(mouse.end(0, locked()));
+        },
+      ],
+      [
+        "pointercancel",
+        (e) => {
+          if (!isMouseLike(e as PointerEvent)) return;
+          mouse.cancel();
+          element.classList.remove("touch");
+        },
+      ],
+    ]);
+  }
+
+  private bindSwipeOn(
+    element: HTMLElement,
+    callback: (direction: Direction) => void,
+    fullScreen: boolean,
+  ): Unbind {
+    const height = watchHeight(element);
+    const conditions: SwipeConditions = {
+      tight: () => this.globalNumblaTighterSwipe === TIGHT_SWIPE,
+      height: height.read,
+    };
+    const swallow = (event: Event) => {
+      this.stopPropagation(event);
+    };
+    const report = (direction: Direction | null) => {
+      if (direction !== null) callback(direction);
+    };
+    // Not passive: the touches are cancelled so the page neither scrolls nor makes clicks of them.
+    const active = { passive: false };
+
+    const touch = new SwipeRecognizer(fullScreen);
+    const unbinds = [
+      listenAll(
+        element,
+        SWALLOWED_MOUSE_EVENTS.map((name): [string, EventListener, AddEventListenerOptions] => [
+          name,
+          swallow,
+          { capture: true },
+        ]),
+      ),
+      listenAll(element, [
+        [
+          this.events.start,
+          (e) => {
+            if (touch.begin(this.getTouchStart(e), this.fingersOnScreen(e))) swallow(e);
+          },
+          active,
+        ],
+        [
+          this.events.move,
+          (e) => {
+            swallow(e);
+            // Most moves of a stroke come after its swipe; they need no position.
+            if (!touch.watching()) return;
+            report(touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions));
+          },
+          active,
+        ],
+        [
+          this.events.end,
+          (e) => {
+            swallow(e);
+            touch.end();
+          },
+          active,
+        ],
+      ]),
+      this.bindKeys(element, callback),
+      height.stop,
+    ];
+    if (!this.isIE()) unbinds.push(this.bindMouseDrag(element, fullScreen, conditions, report));
+    return combine(unbinds);
+  }
+
+  private bindMouseDrag(
+    element: HTMLElement,
+    fullScreen: boolean,
+    conditions: SwipeConditions,
+    report: (direction: Direction | null) => void,
+  ): Unbind {
+    const mouse = new SwipeRecognizer(fullScreen);
+    const ended = (e: Event) => {
+      if (isMouseLike(e as PointerEvent)) mouse.end();
+    };
+    return listenAll(element, [
+      [
+        "pointerdown",
+        (e) => {
+          const event = e as PointerEvent;
+          if (isMouseLike(event) && event.button === PRIMARY_BUTTON) mouse.begin(clientPoint(event), 1);
+        },
+      ],
+      [
+        "pointermove",
+        (e) => {
+          const event = e as PointerEvent;
+          // Only a drag counts: a mouse gliding over the board with no button held does nothing.
+          if (!isMouseLike(event) || (event.buttons & PRIMARY_BUTTON_HELD) === 0) return;
+          report(mouse.move(clientPoint(event), 1, conditions));
+        },
+      ],
+      ["pointerup", ended],
+      ["pointercancel", ended],
+    ]);
+  }
+
+  /** Keys move only while the element's own screen is the one showing. */
+  private bindKeys(element: HTMLElement, callback: (direction: Direction) => void): Unbind {
+    return listenAll(this.root, [
+      [
+        "keydown",
+        (e) => {
+          const event = e as KeyboardEvent;
+          if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+          const direction = KEY_DIRECTIONS[event.key.length === 1 ? event.key.toLowerCase() : event.key];
+          if (direction === undefined || !this.onCurrentView(element)) return;
+          // Arrow keys would scroll the page otherwise.
+          event.preventDefault();
+          // A held key moves once, as a swipe moves once per touch.
+          if (!event.repeat) callback(direction);
+        },
+      ],
+    ]);
+  }
+
+  private onCurrentView(element: HTMLElement): boolean {
+    if (!element.isConnected) return false;
+    const view = element.closest(".view");
+    return !view || view.classList.contains("view-current");
+  }
+}

@@ -1,0 +1,513 @@
+// The controller of the app: builds the shared managers at start-up, decides what the player meets
+// first, and routes every screen switch, the back button, pause and resume, and the page's links.
+
+import type { AppSounds } from "../device/ports";
+import { ClassicMode } from "../game/ClassicMode";
+import type { ModeType } from "../game/GameMode";
+import { HackMode } from "../game/HackMode";
+import type { KeyValueStore, ModeName, Timers } from "../game/ports";
+import {
+  isHackUnlocked,
+  SETTING_OFF,
+  SWIPE_EXPERT,
+  SWIPE_NORMAL,
+  storedCount,
+  storedNumber,
+  UNDO_OFFER_NOT_NEEDED,
+} from "../game/storedSettings";
+import { TimeTrialMode } from "../game/TimeTrialMode";
+import type { AppStore, AppTabs } from "../store/ports";
+import { TabNotice } from "../store/TabNotice";
+import { type DeviceFacts, Utility } from "../Utility";
+import type { AppStatsScreen, AppViews, Side } from "../view/ports";
+import type { BuildSettings } from "./BuildSettings";
+import type { AppGame, AppInput, AppMenu, AppPlatform } from "./ports";
+import { SettingsMenu } from "./SettingsMenu";
+
+/** The tour shown once to players who had a best score before statistics existed. */
+export const TOUR_VERSION = 1.1;
+/** Long enough for the statistics screen's own slide to finish first. */
+export const STATS_INFO_DELAY_MS = 510;
+const LOGO_IMAGE = "img/quorvex";
+
+/** How start-up makes the objects it owns; `main.ts` builds the real ones, tests hand in doubles. */
+export interface AppFactories {
+  input(): AppInput;
+  views(): AppViews;
+  storage(): AppStore;
+  menu(view: HTMLElement | null, input: AppInput): AppMenu;
+  game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
+  /** Absent, or null, while the page has no statistics screen. */
+  statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+}
+
+export interface ApplicationDeps {
+  document: Document;
+  platform: AppPlatform;
+  settings: BuildSettings;
+  timers: Timers;
+  sounds: AppSounds;
+  create: AppFactories;
+  /** The other open tabs; absent where the app is the only instance. */
+  tabs?: AppTabs;
+}
+
+const MODE_TABLE: readonly (readonly [ModeName, ModeType])[] = [
+  ["classic", ClassicMode],
+  ["time-trial", TimeTrialMode],
+  ["hack", HackMode],
+];
+
+/** Page names opened from the main menu with `display`. */
+const MENU_PAGES = ["how-to-play", "credits", "howto1", "howto2", "howto3", "stats", "stats-info"] as const;
+
+export class Application {
+  readonly input: AppInput;
+  readonly views: AppViews;
+  readonly storage: AppStore;
+  readonly menuView: HTMLElement | null;
+  readonly menu: AppMenu;
+  readonly gameView: HTMLElement | null;
+  readonly game: AppGame;
+  readonly tourView: HTMLElement | null;
+  readonly howToView: HTMLElement | null;
+  readonly appRateView: HTMLElement | null;
+  readonly appRateMenu: AppMenu;
+  readonly statsView: HTMLElement | null;
+  readonly statsScreen: AppStatsScreen | null;
+  readonly modes: ReadonlyMap<ModeName, ModeType>;
+  readonly settingsMenu: SettingsMenu;
+  showingStatsFromGame: boolean;
+
+  private readonly root: Document;
+  private readonly platform: AppPlatform;
+  private readonly sounds: AppSounds;
+  private readonly timers: Timers;
+  private readonly settings: BuildSettings;
+  private readonly tabs: AppTabs | null;
+  /** What the device reports does not change while the app runs. */
+  private readonly device: DeviceFacts;
+
+  constructor(deps: ApplicationDeps) {
+    const { create } = deps;
+    this.root = deps.document;
+    this.platform = deps.platform;
+    this.sounds = deps.sounds;
+    this.timers = deps.timers;
+    this.settings = deps.settings;
+    this.tabs = deps.tabs ?? null;
+    this.device = this.platform.device();
+
+    this.showingStatsFromGame = false;
+    this.input = create.input();
+    this.views = create.views();
+    this.storage = create.storage();
+
+    const tourVersion = storedNumber(this.storage.get("tourVersion"));
+    const sawHowTo = storedNumber(this.storage.get("sawHowTo"));
+    this.applyStartDefaults(sawHowTo);
+
+    this.sounds.initialize(this.storage);
+    this.menuView = this.views.get("menu");
+    this.menu = create.menu(this.menuView, this.input);
+    this.gameView = this.views.get("game");
+    this.game = create.game({
+      view: this.gameView,
+      input: this.input,
+      storage: this.storage,
+      menu: this.menu,
+    });
+
+    this.tourView = this.views.get("tour");
+    this.howToView = this.views.get("howto1");
+    this.appRateView = this.views.get("apprate");
+    this.appRateMenu = create.menu(null, this.input);
+    if (Utility.isIOS(this.device) && this.appRateView) {
+      Utility.applyClasses(this.appRateView, ["view", "view-page", "view-apprate", "view-out-right"]);
+    }
+    this.statsView = this.views.get("stats");
+    this.statsScreen = this.statsView
+      ? (create.statsScreen?.({ storage: this.storage, input: this.input }) ?? null)
+      : null;
+    this.modes = new Map(MODE_TABLE);
+    this.detectSystem();
+
+    this.settingsMenu = new SettingsMenu({
+      root: this.root,
+      storage: this.storage,
+      menu: this.menu,
+      input: this.input,
+      sounds: this.sounds,
+      device: this.device,
+      settings: this.settings,
+      openExternal: (url) => this.platform.openExternal(url),
+      reload: () => this.platform.reload(),
+      showFeedbackPage: () => this.navigate("apprate", "right"),
+    });
+    this.settingsMenu.platformStartRules();
+    this.settingsMenu.prepareSettingsMenu();
+    this.prepareRateMenu();
+    this.settingsMenu.setThemeButtonText();
+
+    if (isHackUnlocked(this.storage)) this.menu.show("hack");
+    else this.menu.hide("hack");
+    this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
+
+    this.listen();
+    this.platform.hideStatusBar();
+    this.startUpBranch(tourVersion, sawHowTo);
+    this.shareWithTabs();
+  }
+
+  /** One tab plays; the others show a notice and touch nothing until the player brings the game over. */
+  private shareWithTabs(): void {
+    const tabs = this.tabs;
+    if (!tabs) return;
+    const notice = new TabNotice(this.root, () => tabs.takeOver());
+    tabs.start({
+      lost: () => {
+        this.game.hold();
+        this.storage.holdWrites(true);
+        notice.show();
+      },
+      gained: () => {
+        this.storage.forgetKnownTexts();
+        this.storage.holdWrites(false);
+        this.game.release();
+        notice.hide();
+        this.continueStoredGame();
+      },
+    });
+  }
+
+  /** The game as the other tab left it, which may be of another mode. */
+  private continueStoredGame(): void {
+    if (!this.game.isActive()) return;
+    this.game.end();
+    this.play(this.storedModeName());
+  }
+
+  private storedModeName(): ModeName {
+    const stored = this.storage.get("lastModePlayed");
+    return typeof stored === "string" && this.modes.has(stored as ModeName)
+      ? (stored as ModeName)
+      : "classic";
+  }
+
+  /** The undo and swipe-mode defaults for new and upgraded installs. */
+  private applyStartDefaults(sawHowTo: number): void {
+    const { storage } = this;
+    const undoOption = storedNumber(storage.get("undoOption"));
+    if (undoOption === 0 && sawHowTo === 1) {
+      // An upgrade from before the undo setting: undo starts off and the first game offers it.
+      storage.set("undoOption", SETTING_OFF);
+    } else if (undoOption === 0 && sawHowTo === 0) {
+      storage.set("undoOption", SETTING_OFF);
+      storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
+    }
+    let tightSwipe = storedNumber(storage.get("tightSwipe"));
+    if (tightSwipe === 0) {
+      tightSwipe = Utility.isIOS(this.device) ? SWIPE_EXPERT : SWIPE_NORMAL;
+      storage.set("tightSwipe", tightSwipe);
+    }
+    this.input.globalNumblaTighterSwipe = tightSwipe;
+  }
+
+  private startUpBranch(tourVersion: number, sawHowTo: number): void {
+    const legacyBest = storedCount(this.storage.get("bestScoreclassic"));
+    if (legacyBest > 0 && tourVersion < TOUR_VERSION) {
+      this.storage.set("tourVersion", TOUR_VERSION);
+      this.displayTour();
+    } else if (legacyBest <= 0 && sawHowTo < 1) {
+      this.storage.set("sawHowTo", 1);
+      this.displayHowTo();
+      this.storage.set("tourVersion", TOUR_VERSION);
+    } else {
+      // The last game comes straight back on the game screen, the main menu one Back away; a game
+      // running unseen behind the menu would tick its clock and could pop dialogs over the menu.
+      this.play(this.storedModeName());
+    }
+  }
+
+  systemName(): string {
+    return `system-${Utility.systemName(this.device)}`;
+  }
+
+  systemVersion(): string {
+    const major = Utility.systemVersion(this.device);
+    return `${this.systemName()}-${Number.isFinite(major) ? major : 0}`;
+  }
+
+  detectSystem(): void {
+    Utility.applyClasses(this.root.body, [this.systemName(), this.systemVersion()]);
+  }
+
+  listen(): void {
+    const { menu, game, input, sounds } = this;
+    for (const name of this.modes.keys()) {
+      menu.events.on(name, () => {
+        sounds.playForwardSound();
+        this.play(name);
+      });
+    }
+    game.events.on("back", () => {
+      sounds.playBackwardSound();
+      this.displayMenu();
+    });
+    game.events.on("stats-from-game", () => this.displayStatsFromGame());
+    game.events.on("showAppRate", () => this.displayAppRate());
+    for (const name of MENU_PAGES) menu.events.on(name, () => this.display(name));
+    menu.events.on("theme", () => this.settingsMenu.themeCycle());
+
+    input.bindTouch(".page-back-button", () => this.pageBack());
+
+    this.statsScreen?.listen(() => {
+      sounds.playForwardSound();
+      this.display("stats-info");
+    });
+    input.bindTouch(".stats-info-back-button", () => {
+      sounds.playBackwardSound();
+      this.navigate("stats", "left");
+    });
+
+    this.platform.onBackButton(() => {
+      if (this.views.currentViewName() === "menu") this.platform.exitApp();
+      else this.displayMenu();
+    });
+
+    this.listenHowTo();
+    input.bindTouch(".tour-button-play", () => this.play("classic"));
+
+    this.platform.onPause(() => game.pause());
+    this.platform.onResume(() => game.resume());
+
+    this.listenLinks();
+    Utility.preload(LOGO_IMAGE);
+  }
+
+  private listenHowTo(): void {
+    const { input } = this;
+    // A tap on a control also reaches its page; the view lock drops the second switch.
+    const toPage2 = () => {
+      this.display("howto2");
+      this.putOutRight("howto3");
+    };
+    const toPage3 = () => this.display("howto3");
+    const toGame = () => {
+      this.putOutRight("howto1");
+      this.putOutRight("howto2");
+      this.play("classic");
+    };
+    input.bindTouch(".view-howto1", toPage2);
+    input.bindTouch(".howto-button-play1", toPage2);
+    input.bindTouch(".view-howto2", toPage3);
+    input.bindTouch(".howto-button-play2", toPage3);
+    input.bindTouch(".view-howto3", toGame);
+    input.bindTouch(".howto-button-play", toGame);
+  }
+
+  private listenLinks(): void {
+    // The menu's plain privacy link follows the build's address, not the one written in the page.
+    const privacyLink = Utility.elementsMatching<HTMLAnchorElement>(".view-menu a", this.root)[0];
+    privacyLink?.setAttribute("href", this.settings.privacyUrl);
+    // The address stays in `href` for crawlers and screen readers; the touch or click that follows a
+    // link is cancelled below and the address goes to the system browser instead.
+    for (const link of Utility.elementsMatching<HTMLAnchorElement>("a", this.root)) {
+      const href = link.getAttribute("href");
+      if (href) link.setAttribute("data-href", href);
+    }
+    const onLink = (event: Event) => {
+      const touched = event.target instanceof Element ? event.target : null;
+      const link = Utility.isLink(touched) ? touched : touched?.parentElement;
+      if (!Utility.isLink(link)) return;
+      // Cancelling the touch's default also keeps the browser from sending the click after it.
+      event.preventDefault();
+      const href = link.getAttribute("data-href");
+      if (href) this.platform.openExternal(href);
+    };
+    this.root.body.addEventListener("touchend", onLink);
+    // A mouse on the plain web page has no touch end.
+    this.root.body.addEventListener("click", onLink);
+  }
+
+  /** The back control of a page: the main menu, or the game the statistics were opened from. */
+  private pageBack(): void {
+    this.sounds.playBackwardSound();
+    const modeClass = this.game.modeClass;
+    if (this.showingStatsFromGame && modeClass) {
+      this.navigate("game", "left", () => {
+        this.showingStatsFromGame = false;
+        this.game.start(modeClass);
+      });
+    } else {
+      this.displayMenu();
+    }
+  }
+
+  displayMenu(): void {
+    this.navigate("menu", "left", () => {
+      this.showingStatsFromGame = false;
+      this.endGame();
+    });
+  }
+
+  play(name: string): void {
+    const modeType = this.modes.get(name as ModeName);
+    if (!modeType) return;
+    this.navigate("game", "right", () => this.game.start(modeType));
+  }
+
+  display(name: string): void {
+    this.sounds.playForwardSound();
+    if (name === "stats") this.displayStats();
+    else this.navigate(name, "right");
+  }
+
+  displayTour(): void {
+    this.navigate("tour", "left", () => {
+      this.sounds.playForwardSound();
+      this.endGame();
+    });
+  }
+
+  displayHowTo(): void {
+    this.navigate("howto1", "left", () => {
+      const page = this.howToView;
+      if (page) {
+        page.classList.remove("view-out-right");
+        page.classList.add("view-out-left");
+      }
+      this.sounds.playForwardSound();
+      this.endGame();
+    });
+  }
+
+  displayAppRate(): void {
+    if (Utility.isIOS(this.device)) {
+      this.platform.exec(
+        "RatingPlugin",
+        "showRating",
+        ["bogus"],
+        () => {},
+        () => {},
+      );
+      return;
+    }
+    const shown = this.navigate("apprate", "left", () => this.sounds.playForwardSound());
+    // The game that was just counted has ended; without the rating page its successor starts now.
+    if (!shown) this.startPlayedMode();
+  }
+
+  prepareRateMenu(): void {
+    const { appRateMenu, settings, sounds } = this;
+    const ios = Utility.isIOS(this.device);
+    const android = Utility.isAndroid(this.device);
+    const leave = () => {
+      if (ios) {
+        this.displayMenu();
+      } else {
+        sounds.playForwardSound();
+        this.startPlayedMode();
+      }
+    };
+    const subject = android ? "Numbla%20Android%20Feedback" : "Numbla%20Feedback";
+    appRateMenu.events.on("rate-rate", () => {
+      leave();
+      this.platform.openExternal(android ? settings.storeAppLink : "#");
+    });
+    appRateMenu.events.on("rate-suggestion", () => {
+      leave();
+      this.platform.openExternal("#");
+    });
+    appRateMenu.events.on("rate-not-happy", () => {
+      leave();
+      this.platform.openExternal(`mailto:${settings.feedbackMail}?subject=${subject}`);
+    });
+    appRateMenu.events.on("rate-close", () => {
+      // On iOS closing sounds a step back; otherwise it leaves as the other choices do.
+      if (ios) sounds.playBackwardSound();
+      leave();
+    });
+  }
+
+  displayStats(): void {
+    if (this.navigate("stats", "right", () => this.populateStats("classic"))) this.showStatsInfoOnce();
+  }
+
+  populateStats(mode: ModeName): void {
+    this.statsScreen?.populate(mode);
+  }
+
+  /** The first visit to the statistics explains them. */
+  private showStatsInfoOnce(): void {
+    if (this.storage.get("seenStats") === 1) return;
+    this.storage.set("seenStats", 1);
+    // A player who has already left the statistics must not get the info page over another screen.
+    this.timers.setTimeout(() => {
+      if (this.views.currentViewName() === "stats") this.navigate("stats-info", "right");
+    }, STATS_INFO_DELAY_MS);
+  }
+
+  resetClassicStats(): void {
+    this.doStatsReset("classic");
+  }
+
+  resetTimedStats(): void {
+    this.doStatsReset("time-trial");
+  }
+
+  resetHackStats(): void {
+    this.doStatsReset("hack");
+  }
+
+  /** Asks first; the screen writes a record of zeros on "Yes". */
+  doStatsReset(mode: ModeName): void {
+    this.statsScreen?.reset(mode);
+  }
+
+  private displayStatsFromGame(): void {
+    const mode = this.game.mode?.name;
+    if (!mode) return;
+    const shown = this.navigate("stats", "right", () => {
+      this.showingStatsFromGame = true;
+      this.populateStats(mode);
+      this.endGame();
+    });
+    if (shown) this.showStatsInfoOnce();
+  }
+
+  /** A new game of the mode last played (classic when there was none), on the game screen. */
+  private startPlayedMode(): void {
+    const modeType = this.game.modeClass ?? ClassicMode;
+    this.navigate("game", "right", () => this.game.start(modeType));
+  }
+
+  private endGame(): void {
+    if (this.game.isActive()) this.game.end();
+  }
+
+  private putOutRight(name: string): void {
+    const page = this.views.get(name);
+    if (!page) return;
+    page.classList.remove("view-out-left");
+    page.classList.add("view-out-right");
+  }
+
+  /**
+   * A screen switch and what goes with it happen together or not at all: when the page lacks the
+   * screen, or the switcher's lock would drop the slide, `action` does not run either. A screen that
+   * is already current needs no slide, so `action` alone runs. Answers whether `action` ran.
+   */
+  private navigate(name: string, side: Side, action?: () => void): boolean {
+    const view = this.views.get(name);
+    if (!view) return false;
+    if (this.views.currentViewName() === name) {
+      action?.();
+      return true;
+    }
+    if (!this.views.canDisplay(view)) return false;
+    action?.();
+    this.views.display(view, side);
+    return true;
+  }
+}

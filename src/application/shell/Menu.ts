@@ -1,0 +1,84 @@
+import { EventEmitter } from "../EventEmitter";
+import type { GameMenu } from "../game/ports";
+import type { InputManager } from "../input/InputManager";
+import { Utility } from "../Utility";
+
+/** Every item name the app uses, plus the hidden-mode counter's event. Menu events carry no data. */
+export interface MenuEvents {
+  classic: undefined;
+  "time-trial": undefined;
+  hack: undefined;
+  stats: undefined;
+  "sound-option": undefined;
+  "undo-option": undefined;
+  "swipe-option": undefined;
+  "tightswipe-option": undefined;
+  theme: undefined;
+  howto1: undefined;
+  howto2: undefined;
+  howto3: undefined;
+  "how-to-play": undefined;
+  credits: undefined;
+  "stats-info": undefined;
+  feedback: undefined;
+  "privacy-policy": undefined;
+  rating: undefined;
+  "more-app": undefined;
+  "rate-rate": undefined;
+  "rate-suggestion": undefined;
+  "rate-not-happy": undefined;
+  "rate-close": undefined;
+  hackMode: undefined;
+}
+
+const ENTRY = "li[data-menu-item]";
+
+function entryNamed(name: string): string {
+  // Names come from the page, but a quote or backslash in one must not break the selector.
+  return `li[data-menu-item="${name.replace(/["\\]/g, "\\$&")}"]`;
+}
+
+/** Turns the named entries of a screen into events of the same names. */
+export class Menu implements GameMenu {
+  readonly events = new EventEmitter<MenuEvents>();
+
+  constructor(
+    private readonly view: HTMLElement | null,
+    private readonly input: InputManager,
+  ) {
+    this.listen();
+  }
+
+  /**
+   * Each entry found binds every entry of its name across the page, so a menu made without a screen
+   * binds the main menu's entries again; its own emitter keeps those taps to its own listeners.
+   */
+  listen(): void {
+    const entries = this.view ? Utility.elementsMatching(ENTRY, this.view) : this.input.getElements(ENTRY);
+    for (const entry of entries) {
+      const name = entry.getAttribute("data-menu-item") ?? "";
+      this.input.bindTouch(entryNamed(name), () => this.events.emit(name as keyof MenuEvents));
+    }
+    this.input.bindTouch(".version-button", () => this.events.emit("hackMode"));
+  }
+
+  hide(itemName: string): void {
+    const entry = this.entry(itemName);
+    if (entry) Utility.hide(entry);
+  }
+
+  show(itemName: string): void {
+    const entry = this.entry(itemName);
+    if (entry) Utility.show(entry);
+  }
+
+  /** Replaces the entry's whole content, icon included, with plain text. */
+  setMenuText(itemName: string, text: string): void {
+    const entry = this.entry(itemName);
+    if (entry) entry.textContent = text;
+  }
+
+  private entry(itemName: string): HTMLElement | undefined {
+    return this.input.getElements(entryNamed(itemName))[0];
+  }
+}

@@ -1,0 +1,227 @@
+// The main menu as the settings screen: the on/off toggles, the theme, the hidden-mode counter and the
+// outside links. Every toggle reads its key afresh at the tap and relabels its own item after writing.
+
+import type { GameSounds, KeyValueStore } from "../game/ports";
+import {
+  HACK_UNLOCK_VALUE,
+  SETTING_OFF as OFF,
+  SETTING_ON as ON,
+  SWIPE_EXPERT,
+  SWIPE_NORMAL,
+  storedCount,
+  storedNumber,
+  UNDO_OFFER_NOT_NEEDED,
+} from "../game/storedSettings";
+import { type DeviceFacts, Utility } from "../Utility";
+import type { BuildSettings } from "./BuildSettings";
+import type { AppInput, AppMenu } from "./ports";
+
+/** The counter wraps to 0 when it would reach this. */
+const HACK_COUNTER_WRAP = 6;
+
+const LAST_THEME = 2;
+
+const THEME_LABELS: readonly string[] = ["Theme CLASSIC", "Theme NEW", "Theme NIGHT BETA"];
+
+/** The classic colours, by the exact name of the layout's rule they go on. */
+const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
+  ["body", "#faf8ef"],
+  [".game-container", "#a49381"],
+  [".tile.tile-2 .tile-inner", "#eee4da"],
+  [".tile.tile-4 .tile-inner", "#eee2ce"],
+  [".tile.tile-8 .tile-inner", "#f3b27e"],
+  [".tile.tile-16 .tile-inner", "#f6976b"],
+  [".tile.tile-32 .tile-inner", "#f77e68"],
+  [".tile.tile-64 .tile-inner", "#f76147"],
+  [".tile.tile-128 .tile-inner", "#eed590"],
+  [".tile.tile-256 .tile-inner", "#eed384"],
+  [".tile.tile-512 .tile-inner", "#edd178"],
+  [".tile.tile-1024 .tile-inner", "#edce6b"],
+  [".tile.tile-2048 .tile-inner", "#edcc5f"],
+  [".tile.tile-4096 .tile-inner", "#3c3a33"],
+  [".tile.tile-8192 .tile-inner", "#3c3a33"],
+  [".tile.tile-16384 .tile-inner", "#3c3a33"],
+  [".tile.tile-32768 .tile-inner", "#3c3a33"],
+  [".tile.tile-super .tile-inner", "#3c3a33"],
+];
+
+export interface SettingsMenuDeps {
+  root: Document;
+  storage: KeyValueStore;
+  menu: AppMenu;
+  input: Pick<AppInput, "globalNumblaTighterSwipe">;
+  sounds: GameSounds;
+  device: DeviceFacts;
+  settings: BuildSettings;
+  openExternal(url: string): void;
+  reload(): void;
+  /** The rating page, brought in from the right. */
+  showFeedbackPage(): void;
+}
+
+export class SettingsMenu {
+  constructor(private readonly deps: SettingsMenuDeps) {}
+
+  /** Outside iOS the feedback item is hidden and sounds start off at every start. */
+  platformStartRules(): void {
+    if (Utility.isIOS(this.deps.device)) return;
+    this.deps.menu.hide("feedback");
+    this.deps.storage.set("playSounds", OFF);
+  }
+
+  prepareSettingsMenu(): void {
+    const { menu, storage, sounds, settings } = this.deps;
+    const stored = (key: string) => storage.get(key);
+    menu.setMenuText("sound-option", stored("playSounds") === OFF ? "Sounds OFF" : "Sounds ON");
+    menu.setMenuText("undo-option", stored("undoOption") === OFF ? "Undo OFF" : "Undo ON");
+    menu.setMenuText(
+      "swipe-option",
+      stored("extendedSwipe") === OFF ? "Swipe Anywhere OFF" : "Swipe Anywhere ON",
+    );
+    menu.setMenuText(
+      "tightswipe-option",
+      stored("tightSwipe") === SWIPE_NORMAL ? "Swipe Mode NORMAL" : "Swipe Mode EXPERT",
+    );
+    menu.hide("theme");
+
+    menu.events.on("sound-option", () => this.toggleSounds());
+    menu.events.on("undo-option", () => this.toggleUndo());
+    menu.events.on("swipe-option", () => this.toggleSwipeAnywhere());
+    menu.events.on("tightswipe-option", () => this.toggleSwipeMode());
+    menu.events.on("feedback", () => {
+      sounds.playForwardSound();
+      this.deps.showFeedbackPage();
+    });
+    menu.events.on("privacy-policy", () => this.openLink(settings.privacyUrl));
+    menu.events.on("rating", () => this.openLink(settings.storePageUrl));
+    menu.events.on("more-app", () => this.openLink(settings.makerAppsUrl));
+    menu.events.on("hackMode", () => this.countHackMode());
+  }
+
+  toggleSounds(): void {
+    const { storage, sounds, menu } = this.deps;
+    // Writing before the forward sound and sounding before writing off makes both switches audible.
+    if (storage.get("playSounds") === OFF) {
+      storage.set("playSounds", ON);
+      sounds.playForwardSound();
+      menu.setMenuText("sound-option", "Sounds ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("playSounds", OFF);
+      menu.setMenuText("sound-option", "Sounds OFF");
+    }
+  }
+
+  toggleUndo(): void {
+    const { storage, sounds, menu } = this.deps;
+    if (storage.get("undoOption") === OFF) {
+      sounds.playForwardSound();
+      storage.set("undoOption", ON);
+      menu.setMenuText("undo-option", "Undo ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("undoOption", OFF);
+      menu.setMenuText("undo-option", "Undo OFF");
+    }
+    // Whoever has used the toggle needs no offer of the feature.
+    storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
+  }
+
+  toggleSwipeAnywhere(): void {
+    const { storage, sounds, menu } = this.deps;
+    if (storage.get("extendedSwipe") === OFF) {
+      sounds.playForwardSound();
+      storage.set("extendedSwipe", ON);
+      menu.setMenuText("swipe-option", "Swipe Anywhere ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("extendedSwipe", OFF);
+      menu.setMenuText("swipe-option", "Swipe Anywhere OFF");
+    }
+    // The game binds its swipes once, when it is built.
+    this.deps.reload();
+  }
+
+  toggleSwipeMode(): void {
+    const { storage, sounds, menu, input } = this.deps;
+    const value = storedNumber(storage.get("tightSwipe"));
+    if (value === SWIPE_EXPERT || value === 0) {
+      sounds.playBackwardSound();
+      input.globalNumblaTighterSwipe = SWIPE_NORMAL;
+      storage.set("tightSwipe", SWIPE_NORMAL);
+      menu.setMenuText("tightswipe-option", "Swipe Mode NORMAL");
+    } else {
+      sounds.playForwardSound();
+      input.globalNumblaTighterSwipe = SWIPE_EXPERT;
+      storage.set("tightSwipe", SWIPE_EXPERT);
+      menu.setMenuText("tightswipe-option", "Swipe Mode EXPERT");
+    }
+  }
+
+  setThemeButtonText(): void {
+    const { storage, menu } = this.deps;
+    const value = storage.get("themeValue");
+    const label = value === false ? THEME_LABELS[0] : THEME_LABELS.find((_, code) => code === value);
+    if (label === undefined) storage.set("themeValue", 0);
+    menu.setMenuText("theme", label ?? "Theme CLASSIC");
+  }
+
+  themeCycle(): void {
+    const { storage, sounds } = this.deps;
+    sounds.playForwardSound();
+    let next = storedNumber(storage.get("themeValue")) + 1;
+    if (next > LAST_THEME) next = 0;
+    storage.set("themeValue", next);
+    this.setThemeButtonText();
+    this.setupTheme(next);
+  }
+
+  /** Whatever the value, the colours are the classic ones; the phone builds keep the layout's own. */
+  setupTheme(_value: number): void {
+    const { device } = this.deps;
+    if (Utility.isIOS(device) || Utility.isAndroid(device)) return;
+    for (const [target, colour] of CLASSIC_COLOURS) {
+      const style = this.getStyleRule(target);
+      if (style) style.backgroundColor = colour;
+    }
+  }
+
+  /** The style of the first rule named exactly `name`, over the page's sheets in loading order. */
+  getStyleRule(name: string): CSSStyleDeclaration | null {
+    for (const sheet of Array.from(this.deps.root.styleSheets)) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue; // a sheet from another origin cannot be read
+      }
+      for (const rule of Array.from(rules)) {
+        if ("selectorText" in rule && (rule as CSSStyleRule).selectorText === name) {
+          return (rule as CSSStyleRule).style;
+        }
+      }
+    }
+    return null;
+  }
+
+  countHackMode(): void {
+    const { storage, sounds, menu } = this.deps;
+    let value = storedCount(storage.get("showHack")) + 1;
+    if (value >= HACK_COUNTER_WRAP) value = 0;
+    storage.set("showHack", value);
+    if (value === HACK_UNLOCK_VALUE) {
+      sounds.playWonSound();
+      menu.show("hack");
+    } else if (value === 0) {
+      sounds.playLoseSound();
+      menu.hide("hack");
+    } else {
+      sounds.playForwardSound();
+    }
+  }
+
+  private openLink(url: string): void {
+    this.deps.sounds.playForwardSound();
+    this.deps.openExternal(url);
+  }
+}

@@ -1,0 +1,78 @@
+// What the application shell needs of the input manager, its menus, the game and the platform. The real
+// `InputManager`, `Menu`, `Game` and `Platform` satisfy these; unit tests hand in doubles. What it needs
+// of the screens, the store and the sounds is declared beside them, in their folders' `ports.ts`.
+
+import type { Platform } from "../../platform/definitions";
+import type { ModeType } from "../game/GameMode";
+import type { ElementPattern, ModeName } from "../game/ports";
+
+/** Every item name the app listens for on its two menus. */
+export type MenuItemName =
+  | "classic"
+  | "time-trial"
+  | "hack"
+  | "stats"
+  | "sound-option"
+  | "undo-option"
+  | "swipe-option"
+  | "tightswipe-option"
+  | "theme"
+  | "howto1"
+  | "howto2"
+  | "howto3"
+  | "how-to-play"
+  | "credits"
+  | "stats-info"
+  | "feedback"
+  | "privacy-policy"
+  | "rating"
+  | "more-app"
+  | "rate-rate"
+  | "rate-suggestion"
+  | "rate-not-happy"
+  | "rate-close"
+  | "hackMode";
+
+export interface AppMenu {
+  readonly events: { on(event: MenuItemName, callback: () => void): void };
+  hide(itemName: string): void;
+  show(itemName: string): void;
+  setMenuText(itemName: string, text: string): void;
+}
+
+export interface AppInput {
+  bindTouch(pattern: ElementPattern, callback: () => void): void;
+  globalNumblaTighterSwipe: number;
+}
+
+export type GameEventName = "back" | "showAppRate" | "stats-from-game";
+
+export interface AppGame {
+  readonly events: { on(event: GameEventName, callback: () => void): void };
+  modeClass: ModeType | null;
+  /** The active game's mode; null when no game is active. */
+  readonly mode: { readonly name: ModeName } | null;
+  start(modeType: ModeType): void;
+  end(): void;
+  pause(): void;
+  resume(): void;
+  /** Another tab plays: stop the clocks and every change until `release`. */
+  hold(): void;
+  release(): void;
+  isActive(): boolean;
+  modeKey(base: string): string;
+}
+
+export type AppPlatform = Pick<
+  Platform,
+  | "device"
+  | "dialogs"
+  | "exec"
+  | "hideStatusBar"
+  | "openExternal"
+  | "exitApp"
+  | "reload"
+  | "onBackButton"
+  | "onPause"
+  | "onResume"
+>;

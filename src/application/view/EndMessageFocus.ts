@@ -1,0 +1,83 @@
+// The end-of-game message for the keyboard and screen readers. It lies over the whole game screen,
+// so while it shows only its buttons can be reached, and while it is away none of them can. The
+// renderer shows and clears it by the game screen's `game-ended` class, which this watches.
+
+import type { TimerHandle, Timers } from "../game/ports";
+import { ScreenFocus } from "./ScreenFocus";
+
+/** The layout's delay and slide of the panel: by then it is in place, even without its transition. */
+export const MESSAGE_LANDED_MS = 2000;
+
+const UNCOVERED = ["game-container", "game-share"];
+
+export class EndMessageFocus {
+  private returnTo: HTMLElement | null = null;
+  private landing: TimerHandle | undefined;
+  private ended = false;
+  private landed = false;
+
+  constructor(
+    private readonly root: Document,
+    private readonly timers: Timers,
+  ) {}
+
+  /** Starts watching the game screen; does nothing on a page without the message. */
+  watch(): void {
+    const view = this.root.querySelector<HTMLElement>(".view-game");
+    const panel = view?.querySelector<HTMLElement>(".game-message");
+    const Observer = this.root.defaultView?.MutationObserver;
+    if (!view || !panel || !Observer) return;
+    panel.addEventListener("transitionend", (event) => {
+      if (event.target === panel && this.ended) this.land(view, panel);
+    });
+    new Observer(() => this.update(view, panel)).observe(view, { attributeFilter: ["class"] });
+  }
+
+  private update(view: HTMLElement, panel: HTMLElement): void {
+    const ended = view.classList.contains("game-ended");
+    if (ended === this.ended) return;
+    this.ended = ended;
+    const active = this.root.activeElement;
+    if (ended) {
+      // The panel takes touches as soon as it shows, whatever its slide; the screen under it stays
+      // in reach until the panel covers it.
+      panel.toggleAttribute("inert", false);
+      this.returnTo = active instanceof HTMLElement && view.contains(active) ? active : null;
+      this.landing = this.timers.setTimeout(() => this.land(view, panel), MESSAGE_LANDED_MS);
+      return;
+    }
+    this.timers.clearTimeout(this.landing);
+    this.landed = false;
+    panel.toggleAttribute("inert", true);
+    this.setUnderneath(panel, false);
+    // The focus was on a message button, now out of reach: back to where the player was.
+    if (!active || active === this.root.body || panel.contains(active)) {
+      const target =
+        this.returnTo && ScreenFocus.canFocus(this.returnTo, view)
+          ? this.returnTo
+          : ScreenFocus.firstControl(view);
+      if (!view.hasAttribute("inert")) target?.focus({ preventScroll: true });
+    }
+    this.returnTo = null;
+  }
+
+  /** The panel is in place: its buttons take the focus, and what lies under it is out of reach. */
+  private land(view: HTMLElement, panel: HTMLElement): void {
+    this.timers.clearTimeout(this.landing);
+    if (!this.ended || this.landed) return;
+    this.landed = true;
+    this.setUnderneath(panel, true);
+    if (!view.hasAttribute("inert")) ScreenFocus.firstControl(panel)?.focus({ preventScroll: true });
+  }
+
+  /**
+   * What the panel covers. The board lies over the panel and stays readable; the share overlay is
+   * out of reach always.
+   */
+  private setUnderneath(panel: HTMLElement, blocked: boolean): void {
+    for (const sibling of Array.from(panel.parentElement?.children ?? [])) {
+      if (sibling === panel || UNCOVERED.some((name) => sibling.classList.contains(name))) continue;
+      sibling.toggleAttribute("inert", blocked);
+    }
+  }
+}

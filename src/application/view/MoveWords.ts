@@ -1,0 +1,46 @@
+// What the board's live region says, in the words a player would use. Pure: numbers in, text out.
+
+import type { Direction } from "../game/ports";
+import { Utility } from "../Utility";
+
+const DIRECTION_WORDS: Readonly<Record<Direction, string>> = { 0: "up", 1: "right", 2: "down", 3: "left" };
+/** A move on a 4 by 4 board merges at most 8 pairs. */
+const COUNT_WORDS = ["", "one", "two", "three", "four", "five", "six", "seven", "eight"];
+
+export const NO_MOVE = "No move.";
+
+function count(n: number): string {
+  return COUNT_WORDS[n] ?? String(n);
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Two 2s and two pairs of 8s merged.", smallest first; empty when nothing merged. */
+export function mergeWords(merged: readonly number[]): string {
+  const pairsOf = new Map<number, number>();
+  for (const value of merged) pairsOf.set(value, (pairsOf.get(value) ?? 0) + 1);
+  const groups = [...pairsOf.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([value, pairs]) => (pairs === 1 ? `two ${value}s` : `${count(pairs)} pairs of ${value}s`));
+  const last = groups.pop();
+  if (last === undefined) return "";
+  const list = groups.length > 0 ? `${groups.join(", ")} and ${last}` : last;
+  return `${capitalised(list)} merged.`;
+}
+
+/** "Moved left. Two 8s merged. Score 1,240."; a move that changed nothing is "No move.". */
+export function moveWords(direction: Direction, merged: readonly number[] | null, score: number): string {
+  if (merged === null) return NO_MOVE;
+  const parts = [`Moved ${DIRECTION_WORDS[direction]}.`];
+  const merges = mergeWords(merged);
+  if (merges) parts.push(merges);
+  parts.push(`Score ${Utility.numberWithCommas(score)}.`);
+  return parts.join(" ");
+}
+
+/** The end-of-game message as it reads on screen: its heading, then its score line. */
+export function endWords(heading: string, scoreLine: string): string {
+  return [heading.trim(), scoreLine.trim()].filter(Boolean).join(" ");
+}

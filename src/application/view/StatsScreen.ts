@@ -1,0 +1,216 @@
+// The statistics screen: one mode's record at a time, a switch between the three modes' records, the
+// big-tile sections, a bar chart of how often each tile was reached and the reset of the shown record.
+
+import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "../game/ports";
+import { Stats, TILE_SLOTS } from "../game/Stats";
+import { isHackUnlocked } from "../game/storedSettings";
+import { Utility } from "../Utility";
+
+/** Stored records are this base name followed by the mode name. */
+export const STATS_KEY_BASE = "gamestats";
+
+const MODES: readonly ModeName[] = ["classic", "time-trial", "hack"];
+
+const TITLES: Readonly<Record<ModeName, string>> = {
+  classic: "Classic Stats",
+  "time-trial": "Time Trial Stats",
+  hack: "Hack Mode Stats",
+};
+
+const RESET_BUTTONS: Readonly<Record<ModeName, string>> = {
+  classic: "stats-reset-classic-button",
+  "time-trial": "stats-reset-timed-button",
+  hack: "stats-reset-hack-button",
+};
+
+const RESET_QUESTIONS: Readonly<Record<ModeName, string>> = {
+  classic: "Are you sure you want to reset your stats?",
+  "time-trial": "Are you sure you want to reset your time trial stats?",
+  hack: "Are you sure you want to reset your hack mode stats?",
+};
+
+const RESET_TITLE = "New Game";
+const CONFIRM_LABELS = ["Yes", "No"];
+const YES = 1;
+
+/** Tiles 512 (slot 8) and up have a section of their own. */
+const FIRST_SECTION_SLOT = 8;
+/** One set of sections serves every mode. */
+const SECTION_PREFIX = "stats-classic-";
+const SECTION_DISPLAY = "inline-block";
+
+/** The chart starts at 4 (a 2 is never made by a merge) and always runs at least to 2048, the goal. */
+const CHART_FIRST_SLOT = 1;
+const CHART_MIN_LAST_SLOT = 10;
+/** A bar that counts at all stays visible next to a much taller one. */
+const MIN_BAR_PERCENT = 3;
+
+const NONE = "-";
+
+export function tileOfSlot(slot: number): number {
+  return 2 ** (slot + 1);
+}
+
+/** Short tile names for narrow chart columns: 1024 reads 1k, 65536 reads 64k. */
+export function shortTileName(tile: number): string {
+  return tile >= 1024 ? `${tile / 1024}k` : String(tile);
+}
+
+function countText(n: number): string {
+  return n === 0 ? NONE : Utility.numberWithCommas(n);
+}
+
+function timeText(seconds: number): string {
+  return seconds === 0 ? NONE : Utility.hourMinuteString(seconds);
+}
+
+export class StatsScreen {
+  private shownMode: ModeName = "classic";
+
+  constructor(
+    private readonly root: Document,
+    private readonly storage: KeyValueStore,
+    private readonly input: GameInput,
+    private readonly dialogs: Dialogs,
+    private readonly sounds: GameSounds,
+  ) {}
+
+  /** The mode whose record is on the screen. */
+  currentMode(): ModeName {
+    return this.shownMode;
+  }
+
+  populate(mode: ModeName): void {
+    this.shownMode = mode;
+    const stats = new Stats(this.storage, STATS_KEY_BASE + mode);
+    const topTile = stats.getTopTile();
+    this.setText(".stats-title", TITLES[mode]);
+    this.setText(".stats-best-score", Utility.numberWithCommas(stats.bestScore));
+    this.setText(".stats-total-score", Utility.numberWithCommas(stats.runningScore));
+    this.setText(".stats-top-tile", topTile === 0 ? NONE : String(topTile));
+    for (const other of MODES) {
+      const button = this.find(`.${RESET_BUTTONS[other]}`);
+      if (!button) continue;
+      if (other === mode) Utility.show(button);
+      else Utility.hide(button);
+    }
+    this.fillSections(stats);
+    this.drawChart(stats);
+    this.markSwitcher(mode);
+  }
+
+  reset(mode: ModeName): void {
+    this.sounds.playBackwardSound();
+    this.dialogs.confirm(
+      RESET_QUESTIONS[mode],
+      (answer) => {
+        if (answer === YES) this.doStatsReset(mode);
+      },
+      RESET_TITLE,
+      CONFIRM_LABELS,
+    );
+  }
+
+  doStatsReset(mode: ModeName): void {
+    new Stats(this.storage, STATS_KEY_BASE + mode).reset();
+    this.populate(this.shownMode);
+  }
+
+  listen(onInfo: () => void): void {
+    for (const mode of MODES) {
+      this.input.bindTouch(`.${RESET_BUTTONS[mode]}`, () => this.reset(mode));
+      this.input.bindTouch(`.stats-mode-${mode}`, () => this.switchTo(mode));
+    }
+    // The caller plays the info control's sound, as it knows what else the switch plays.
+    this.input.bindTouch(".stats-info-button", onInfo);
+  }
+
+  private switchTo(mode: ModeName): void {
+    if (mode === this.shownMode) return;
+    this.sounds.playForwardSound();
+    this.populate(mode);
+  }
+
+  private fillSections(stats: Stats): void {
+    let shown = 0;
+    for (let slot = FIRST_SECTION_SLOT; slot < TILE_SLOTS; slot++) {
+      const section = this.find(`.${SECTION_PREFIX}${tileOfSlot(slot)}`);
+      if (!section) continue;
+      const reached = stats.numReached[slot] ?? 0;
+      if (reached < 1) {
+        Utility.hide(section);
+        continue;
+      }
+      shown++;
+      Utility.show(section, SECTION_DISPLAY);
+      this.setText(".stats-reached", countText(reached), section);
+      this.setText(".stats-moves", countText(stats.fewestMoves[slot] ?? 0), section);
+      this.setText(".stats-time", timeText(stats.shortestTime[slot] ?? 0), section);
+    }
+    const empty = this.find(".stats-tiles-empty");
+    if (empty) {
+      if (shown === 0) Utility.show(empty);
+      else Utility.hide(empty);
+    }
+  }
+
+  private drawChart(stats: Stats): void {
+    const chart = this.find(".stats-chart");
+    if (!chart) return;
+    Utility.clearElement(chart);
+    let lastSlot = CHART_MIN_LAST_SLOT;
+    for (let slot = TILE_SLOTS - 1; slot > lastSlot; slot--) {
+      if ((stats.numReached[slot] ?? 0) > 0) {
+        lastSlot = slot;
+        break;
+      }
+    }
+    const counts = stats.numReached.slice(CHART_FIRST_SLOT, lastSlot + 1);
+    const most = Math.max(0, ...counts);
+    counts.forEach((count, i) => {
+      const tile = tileOfSlot(CHART_FIRST_SLOT + i);
+      const percent = most === 0 || count === 0 ? 0 : Math.max(MIN_BAR_PERCENT, (count / most) * 100);
+      const bar = this.element("div", `stats-bar stats-bar-${tile}`);
+      bar.setAttribute("role", "img");
+      bar.setAttribute("aria-label", `${tile}: ${count}`);
+      const track = this.element("div", "stats-bar-track");
+      const fill = this.element("div", "stats-bar-fill");
+      fill.style.height = `${percent}%`;
+      track.append(
+        this.element("span", "stats-bar-count", count === 0 ? "" : Utility.abbreviateNumber(count)),
+      );
+      track.append(fill);
+      bar.append(track, this.element("span", "stats-bar-label", shortTileName(tile)));
+      chart.append(bar);
+    });
+  }
+
+  private markSwitcher(mode: ModeName): void {
+    const hackUnlocked = isHackUnlocked(this.storage);
+    for (const other of MODES) {
+      const button = this.find(`.stats-mode-${other}`);
+      if (!button) continue;
+      button.classList.toggle("stats-mode-current", other === mode);
+      button.setAttribute("aria-pressed", String(other === mode));
+      // The hidden mode stays hidden here too until it is unlocked (or its record is asked for).
+      if (other === "hack" && !hackUnlocked && mode !== "hack") Utility.hide(button);
+      else Utility.show(button, "inline-block");
+    }
+  }
+
+  private find(selector: string, scope: ParentNode = this.root): HTMLElement | null {
+    return scope.querySelector<HTMLElement>(selector);
+  }
+
+  private setText(selector: string, text: string, scope?: ParentNode): void {
+    const element = this.find(selector, scope);
+    if (element) element.textContent = text;
+  }
+
+  private element(kind: string, classes: string, text?: string): HTMLElement {
+    const element = this.root.createElement(kind);
+    element.className = classes;
+    if (text !== undefined) element.textContent = text;
+    return element;
+  }
+}

@@ -1,0 +1,116 @@
+import type { Timers } from "../game/ports";
+import { DragScroller } from "../input/DragScroller";
+import { Utility } from "../Utility";
+import type { AppViews, Side } from "./ports";
+import type { ScreenArrivals } from "./ScreenFocus";
+
+/** As long as the layout's view slide; a second switch inside it is dropped, not queued. */
+export const TRANSITION_LOCK_MS = 300;
+
+/** A view's name class; the state and marker classes share the prefix but name no view. */
+const VIEW_NAME = /^view-(?!out|current|page|wrapped)[A-Za-z0-9-]+$/;
+
+/** Finds screens by name and slides from the current one to another. */
+export class ViewManager implements AppViews {
+  readonly viewRegex = VIEW_NAME;
+  transitioning = false;
+  /** Touch scrollers by view name; only old Android gets any. */
+  readonly scrolls = new Map<string, DragScroller>();
+
+  constructor(
+    private readonly root: Document,
+    private readonly timers: Timers,
+    private readonly requestFrame: (callback: () => void) => void,
+    oldAndroid: boolean,
+    private readonly arrivals: ScreenArrivals | null = null,
+  ) {
+    if (oldAndroid) this.applyScrolls();
+    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), this.currentView());
+  }
+
+  get(name: string): HTMLElement | null {
+    return (this.root.getElementsByClassName(`view-${name}`)[0] as HTMLElement | undefined) ?? null;
+  }
+
+  /** The last class that names a view wins; false when none does. */
+  viewName(view: Element): string | false {
+    let name: string | false = false;
+    for (const styleClass of Array.from(view.classList)) {
+      if (this.viewRegex.test(styleClass)) name = styleClass.slice("view-".length);
+    }
+    return name;
+  }
+
+  currentView(): HTMLElement | null {
+    return (this.root.getElementsByClassName("view-current")[0] as HTMLElement | undefined) ?? null;
+  }
+
+  currentViewName(): string | false {
+    const current = this.currentView();
+    return current ? this.viewName(current) : false;
+  }
+
+  /** Whether `display` would carry the switch out now, so a caller can go all or nothing. */
+  canDisplay(view: HTMLElement | null): boolean {
+    return view !== null && !this.transitioning && view !== this.currentView();
+  }
+
+  /** Returns false when the switch was dropped: no such view, already current, or under the lock. */
+  display(view: HTMLElement | null, side: Side): boolean {
+    if (!view || !this.canDisplay(view)) return false;
+    const previous = this.currentView();
+    const incoming = this.directionName(side);
+    const outgoing = this.inverseDirectionName(side);
+
+    this.transitioning = true;
+    // A view waiting on the other side would keep that side's look under `view-current`.
+    view.classList.remove(outgoing);
+    view.classList.add(incoming);
+    this.resetScroll(view);
+
+    this.requestFrame(() => {
+      view.classList.remove(incoming);
+      view.classList.add("view-current");
+      if (previous && previous !== view) {
+        previous.classList.remove("view-current");
+        previous.classList.add(outgoing);
+      }
+      this.arrivals?.arrived(view, previous, side === "left");
+      this.timers.setTimeout(() => {
+        this.transitioning = false;
+      }, TRANSITION_LOCK_MS);
+    });
+    return true;
+  }
+
+  resetScroll(view: HTMLElement): void {
+    const name = this.viewName(view);
+    const scroller = name === false ? undefined : this.scrolls.get(name);
+    if (scroller) scroller.scrollTo(0, 0);
+    else view.scrollTop = 0;
+  }
+
+  directionName(side: Side): string {
+    return `view-out-${side}`;
+  }
+
+  inverseDirectionName(side: Side): string {
+    return side === "left" ? "view-out-right" : "view-out-left";
+  }
+
+  applyScrolls(): void {
+    for (const view of Utility.elementsMatching<HTMLElement>(".view", this.root)) {
+      this.insertScroller(view);
+      const name = this.viewName(view);
+      if (name !== false) this.scrolls.set(name, new DragScroller(view));
+    }
+  }
+
+  insertScroller(view: HTMLElement): void {
+    const scroller = this.root.createElement("div");
+    scroller.className = "view-scroller";
+    while (view.firstChild) scroller.appendChild(view.firstChild);
+    view.appendChild(scroller);
+    view.classList.add("view-wrapped");
+  }
+}

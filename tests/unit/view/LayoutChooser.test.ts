@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { chooseLayout, layoutFor } from "../../../src/application/view/LayoutChooser";
+
+describe("layoutFor", () => {
+  it.each([
+    // width, height, variant: upright screens follow the width, with the one height rule at 320
+    [240, 320, "280"],
+    [280, 2000, "280"],
+    [281, 481, "320"],
+    [320, 568, "320"],
+    [320, 481, "320"],
+    [320, 480, "280"],
+    [300, 400, "280"],
+    [321, 480, "375"],
+    [375, 667, "375"],
+    [376, 667, "414"],
+    [414, 736, "414"],
+    [767, 1024, "414"],
+    [768, 1024, "768"],
+    [1023, 1366, "768"],
+    [1024, 1366, "1024"],
+    [1440, 2560, "1024"],
+    // a square screen is not landscape: the game screen of "768" is taller than 768
+    [768, 768, "768"],
+  ])("an upright %i × %i screen gets %s", (width, height, expected) => {
+    expect(layoutFor(width, height)).toBe(expected);
+  });
+
+  it.each([
+    // width, height, variant: the largest variant up to the width's whose game screen fits the height
+    [1366, 768, "414"],
+    [1920, 1080, "768"],
+    [2560, 1440, "1024"],
+    [1024, 768, "414"],
+    [1280, 720, "414"],
+    [1366, 684, "414"],
+    [1366, 683, "375"],
+    [700, 600, "320"],
+    // never above the width's variant, however much height is left
+    [760, 750, "414"],
+    // a phone held sideways in a browser: nothing fits, so the smallest
+    [740, 360, "280"],
+    [568, 320, "280"],
+  ])("a landscape %i × %i screen gets %s", (width, height, expected) => {
+    expect(layoutFor(width, height)).toBe(expected);
+  });
+});
+
+/** The browser window the page is drawn in. */
+function setWindow(width: number, height: number): void {
+  const happy = (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM;
+  happy.setViewport({ width, height });
+}
+
+describe("chooseLayout", () => {
+  const TITLES = ["280", "320", "375", "414", "768", "1024"];
+
+  beforeEach(() => {
+    setWindow(1024, 768);
+    document.head.replaceChildren();
+    document.documentElement.className = "";
+    for (const title of TITLES) {
+      const sheet = document.createElement("style");
+      sheet.title = title;
+      document.head.append(sheet);
+    }
+    // The page's own style has no title and must stay in force.
+    document.head.append(document.createElement("style"));
+  });
+
+  const enabled = () =>
+    Array.from(document.head.querySelectorAll("style"))
+      .filter((sheet) => !sheet.disabled)
+      .map((sheet) => sheet.title);
+
+  it("leaves exactly the chosen variant and the untitled style in force", () => {
+    expect(chooseLayout(document, 768, 1024)).toBe("768");
+    expect(enabled()).toEqual(["768", ""]);
+  });
+
+  it("switches the main variant off when another is chosen, and back on when chosen again", () => {
+    chooseLayout(document, 414, 896);
+    expect(enabled()).toEqual(["414", ""]);
+    chooseLayout(document, 320, 480);
+    expect(enabled()).toEqual(["280", ""]);
+  });
+
+  it("fits a landscape screen's variant to the browser window, which is smaller by its bars", () => {
+    setWindow(1366, 657);
+    expect(chooseLayout(document, 1366, 728)).toBe("375");
+    expect(enabled()).toEqual(["375", ""]);
+  });
+
+  it("fits an upright window on a landscape screen to its height as well", () => {
+    setWindow(800, 900);
+    expect(chooseLayout(document, 1920, 1040)).toBe("414");
+  });
+
+  it("leaves an upright screen to its width, whatever the window", () => {
+    setWindow(300, 500);
+    expect(chooseLayout(document, 414, 896)).toBe("414");
+  });
+
+  it("marks the page root for vector icons", () => {
+    chooseLayout(document, 320, 568);
+    expect(document.documentElement.classList.contains("svg")).toBe(true);
+  });
+});
