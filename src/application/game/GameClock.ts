@@ -1,7 +1,14 @@
-import type { TimerHandle, Timers } from "./ports";
+import type { StoredValue, TimerHandle, Timers } from "./ports";
+import { storedNumber } from "./storedSettings";
 
 /** Longer than any game is played; a stored clock past it is damaged data. */
 export const CLOCK_LIMIT_MS = 100 * 365.25 * 24 * 3600 * 1000;
+
+/** A stored clock value; no game runs past the limit, so a larger one is damaged and reads as none. */
+export function storedElapsed(value: StoredValue): number {
+  const stored = storedNumber(value);
+  return stored > 0 && stored <= CLOCK_LIMIT_MS ? stored : 0;
+}
 
 /** The game's play time: ticks on an interval while running and reports every tick. */
 export class GameClock {

@@ -85,6 +85,18 @@ export class Stats implements StatsRecord {
   fewestMoves: number[] = zeroSlots();
   runningScore = 0;
 
+  /** The mode's record; a best score kept under the key used before statistics existed moves into it. */
+  static forMode(storage: KeyValueStore, key: string, legacyKey: string, score: number): Stats {
+    const legacyBest = storedCount(storage.get(legacyKey));
+    const stats = new Stats(storage, key);
+    if (legacyBest > 0) {
+      stats.bestScore = legacyBest;
+      storage.set(legacyKey, 0);
+      stats.runningScore = legacyBest + score;
+    }
+    return stats;
+  }
+
   constructor(storage: KeyValueStore, key: string) {
     this.storage = storage;
     this.modeKey = key;

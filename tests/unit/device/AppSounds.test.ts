@@ -182,7 +182,7 @@ describe("failures are swallowed", () => {
 });
 
 describe("packaged sound files", () => {
-  const PUBLIC = join(import.meta.dirname, "../../public");
+  const PUBLIC = join(import.meta.dirname, "../../../public");
 
   /** The 16-bit mono samples of a WAV or AIFF file, read from its own header. */
   function samples(file: string): { rate: number; values: number[] } {
@@ -228,7 +228,7 @@ describe("packaged sound files", () => {
   it("the script regenerates the committed files byte for byte", () => {
     const folder = mkdtempSync(join(tmpdir(), "sounds-"));
     try {
-      execFileSync(process.execPath, [join(import.meta.dirname, "../../scripts/make-sounds.mjs"), folder]);
+      execFileSync(process.execPath, [join(import.meta.dirname, "../../../scripts/make-sounds.mjs"), folder]);
       for (const address of [...soundsOn(WEB).addresses, ...soundsOn(IOS).addresses]) {
         const name = address.replace("sounds/", "");
         expect(readFileSync(join(folder, name)).equals(readFileSync(join(PUBLIC, address))), name).toBe(true);

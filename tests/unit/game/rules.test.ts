@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import type { ModeType } from "../../../src/application/game/GameMode";
+import { Grid } from "../../../src/application/game/Grid";
 import { HackMode } from "../../../src/application/game/HackMode";
 import type { Direction } from "../../../src/application/game/ports";
-import { type Harness, makeHarness, playOn, rowsOf } from "./harness";
+import {
+  buildTraversals,
+  findFarthestPosition,
+  getVector,
+  movesAvailable,
+  slideTiles,
+  tileMatchesAvailable,
+} from "../../../src/application/game/rules";
+import { cellsFromRows, type Harness, makeHarness, playOn, rowsOf } from "./harness";
 
 const UP = 0;
 const RIGHT = 1;
@@ -237,27 +246,88 @@ describe("the end tests", () => {
   );
 });
 
-describe("the traversal and the farthest position", () => {
+describe("the rules of a slide, on the grid alone", () => {
+  const noRandom = () => 0;
+  const gridOf = (rows: readonly string[]) => new Grid(rows.length, noRandom, cellsFromRows(rows));
+
   it.each([
     { dir: UP, x: [0, 1, 2, 3], y: [0, 1, 2, 3] },
     { dir: RIGHT, x: [3, 2, 1, 0], y: [0, 1, 2, 3] },
     { dir: DOWN, x: [0, 1, 2, 3], y: [3, 2, 1, 0] },
     { dir: LEFT, x: [0, 1, 2, 3], y: [0, 1, 2, 3] },
   ])("direction $dir visits x $x and y $y", ({ dir, x, y }) => {
+    expect(buildTraversals(4, getVector(dir as Direction))).toEqual({ x, y });
+    // The game's own operation gives the same.
     const game = playOn(h, ClassicMode);
     expect(game.buildTraversals(game.getVector(dir as Direction))).toEqual({ x, y });
   });
 
   it("stops before an occupied cell and at the edge", () => {
-    const game = playOn(h, ClassicMode, [". . . .", "8 . . 2", ". . . .", ". . . ."]);
-    expect(game.findFarthestPosition({ x: 3, y: 1 }, game.getVector(LEFT))).toEqual({
+    const grid = gridOf([". . . .", "8 . . 2", ". . . .", ". . . ."]);
+    expect(findFarthestPosition(grid, { x: 3, y: 1 }, getVector(LEFT))).toEqual({
       farthest: { x: 1, y: 1 },
       next: { x: 0, y: 1 },
     });
-    expect(game.findFarthestPosition({ x: 3, y: 1 }, game.getVector(RIGHT))).toEqual({
+    expect(findFarthestPosition(grid, { x: 3, y: 1 }, getVector(RIGHT))).toEqual({
       farthest: { x: 3, y: 1 },
       next: { x: 4, y: 1 },
     });
+    const game = playOn(h, ClassicMode, [". . . .", "8 . . 2", ". . . .", ". . . ."]);
+    expect(game.findFarthestPosition({ x: 3, y: 1 }, game.getVector(LEFT)).farthest).toEqual({ x: 1, y: 1 });
+  });
+
+  it.each([
+    { name: "a slide with no merge", rows: [". 2 . 4"], dir: LEFT, want: ["2 4 . ."], merged: [] },
+    { name: "one pair nearest the wall", rows: ["2 2 2 ."], dir: LEFT, want: ["4 2 . ."], merged: [4] },
+    { name: "a merge result merges no more", rows: ["4 4 8 ."], dir: LEFT, want: ["8 8 . ."], merged: [8] },
+    { name: "the right wall first", rows: ["2 2 4 4"], dir: RIGHT, want: [". . 4 8"], merged: [8, 4] },
+    {
+      name: "a column upwards",
+      rows: ["2", "2", "4", "4"],
+      dir: UP,
+      want: ["4 . . .", "8 . . .", ". . . .", ". . . ."],
+      merged: [4, 8],
+    },
+    {
+      name: "two 2s in the hack mode",
+      rows: ["2 2 4 4"],
+      dir: LEFT,
+      hack: true,
+      want: ["512 8 . ."],
+      merged: [512, 8],
+    },
+  ])("$name", ({ rows, dir, hack, want, merged }) => {
+    // Rows and cells left out are empty.
+    const grid = gridOf([0, 1, 2, 3].map((y) => rows[y] ?? ""));
+    const slide = slideTiles(grid, dir as Direction, hack ?? false);
+    expect(rowsOf(grid).slice(0, want.length)).toEqual(want);
+    expect(slide).toEqual({ changed: true, merged });
+  });
+
+  it("a slide that moves nothing says so and merges nothing", () => {
+    const grid = gridOf(["2 4 . .", "4 2 . .", ". . . .", ". . . ."]);
+    expect(slideTiles(grid, LEFT, false)).toEqual({ changed: false, merged: [] });
+    expect(rowsOf(grid)[0]).toBe("2 4 . .");
+  });
+
+  it.each([
+    { name: "an empty cell", rows: ["2 4 2 4", "4 2 4 2", "2 4 2 4", "4 2 4 ."], moves: true, pairs: false },
+    {
+      name: "a pair of neighbours",
+      rows: ["2 4 2 4", "4 2 4 2", "2 4 2 4", "4 2 4 4"],
+      moves: true,
+      pairs: true,
+    },
+    {
+      name: "no pair on a full board",
+      rows: ["2 4 2 4", "4 2 4 2", "2 4 2 4", "4 2 4 2"],
+      moves: false,
+      pairs: false,
+    },
+  ])("$name: moves available $moves", ({ rows, moves, pairs }) => {
+    const grid = gridOf(rows);
+    expect(movesAvailable(grid)).toBe(moves);
+    expect(tileMatchesAvailable(grid)).toBe(pairs);
   });
 });
 

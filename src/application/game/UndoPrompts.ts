@@ -1,0 +1,65 @@
+import type { Dialogs, GameMenu, GameRenderer, KeyValueStore, Timers } from "./ports";
+import { SETTING_ON, storedNumber } from "./storedSettings";
+
+export const UNDO_OFFER_DELAY = 1000;
+export const UNDO_LIMIT_ALERT_DELAY = 1;
+const YES = 1;
+
+const TEXTS = {
+  offerMessage:
+    "Tap YES to enable the UNDO button (undo the last swipe). Turn this feature ON/OFF on the MENU.",
+  offerTitle: "New Feature: UNDO",
+  onLabel: "Undo ON",
+  limitMessage:
+    "Players are only able to undo one step backward after any swipe. There is no other limit to the use of Undo.",
+  limitTitle: "Undo Limitation",
+  ok: "OK",
+  yesNo: ["Yes", "No"],
+};
+
+export interface UndoPromptServices {
+  storage: KeyValueStore;
+  timers: Timers;
+  dialogs: Dialogs;
+  menu: GameMenu;
+  actuator: Pick<GameRenderer, "showHideUndo">;
+}
+
+/** The two questions undo brings with it, each asked once per install. */
+export class UndoPrompts {
+  constructor(private readonly services: UndoPromptServices) {}
+
+  /** With undo off, offers once to switch it on, a moment after the game comes up. */
+  offerOnce(undoOff: boolean): void {
+    const { storage, timers } = this.services;
+    if (storedNumber(storage.get("sawUndoFeature")) !== 0 || !undoOff) return;
+    storage.set("sawUndoFeature", 1);
+    timers.setTimeout(() => this.offer(), UNDO_OFFER_DELAY);
+  }
+
+  /** Told once, the first time UNDO finds nothing to take back. */
+  tellLimitOnce(): void {
+    const { storage, timers, dialogs } = this.services;
+    if (storedNumber(storage.get("undoEmptyPopup")) !== 0) return;
+    storage.set("undoEmptyPopup", 1);
+    timers.setTimeout(
+      () => dialogs.alert(TEXTS.limitMessage, () => {}, TEXTS.limitTitle, TEXTS.ok),
+      UNDO_LIMIT_ALERT_DELAY,
+    );
+  }
+
+  private offer(): void {
+    const { storage, dialogs, menu, actuator } = this.services;
+    dialogs.confirm(
+      TEXTS.offerMessage,
+      (button) => {
+        if (button !== YES) return;
+        storage.set("undoOption", SETTING_ON);
+        menu.setMenuText("undo-option", TEXTS.onLabel);
+        actuator.showHideUndo(true);
+      },
+      TEXTS.offerTitle,
+      TEXTS.yesNo,
+    );
+  }
+}
