@@ -17,6 +17,7 @@ import { Utility } from "./application/Utility";
 import { AboutPage } from "./application/view/AboutPage";
 import { BoardReader } from "./application/view/BoardReader";
 import { EndMessageFocus } from "./application/view/EndMessageFocus";
+import { FirstMoveFetch } from "./application/view/FirstMoveFetch";
 import { HTMLActuator } from "./application/view/HTMLActuator";
 import { chooseLayout } from "./application/view/LayoutChooser";
 import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
@@ -77,18 +78,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   new MenuKeys(doc).watch();
 
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
-  let statsScreen: LazyStatsScreen | null = null;
-  // The pieces no first swipe needs are fetched once the player has made one.
-  const moveNews = {
-    moved: (...news: Parameters<BoardReader["moved"]>) => {
-      boardReader.moved(...news);
-      if (statsScreen) {
-        const fetching = statsScreen;
-        statsScreen = null;
-        whenIdle(win, () => fetching.fetch());
-      }
-    },
-  };
+  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
   new Application({
     document: doc,
     platform,
@@ -118,11 +108,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           random: Math.random,
         }),
       statsScreen: ({ storage }) => {
-        statsScreen = new LazyStatsScreen(() =>
+        const statsScreen = new LazyStatsScreen(() =>
           import("./application/view/StatsScreen").then(
             ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
           ),
         );
+        moveNews.fetchAfterFirstMove(statsScreen);
         return statsScreen;
       },
     },
