@@ -5,52 +5,25 @@ import type { AppSounds } from "../device/ports";
 import { ClassicMode } from "../game/ClassicMode";
 import type { ModeType } from "../game/GameMode";
 import { HackMode } from "../game/HackMode";
-import type { KeyValueStore, ModeName, Timers } from "../game/ports";
-import {
-  isHackUnlocked,
-  SETTING_OFF,
-  SWIPE_EXPERT,
-  SWIPE_NORMAL,
-  storedCount,
-  storedNumber,
-  UNDO_OFFER_NOT_NEEDED,
-} from "../game/storedSettings";
+import type { ModeName, Timers } from "../game/ports";
+import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
 import { TimeTrialMode } from "../game/TimeTrialMode";
 import type { AppStore, AppTabs } from "../store/ports";
-import { TabNotice } from "../store/TabNotice";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
-import type { AppGame, AppInput, AppMenu, AppPlatform } from "./ports";
+import { OutsideLinks } from "./OutsideLinks";
+import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
+import { RatePage } from "./RatePage";
 import { SettingsMenu } from "./SettingsMenu";
+import { applyStartDefaults } from "./startDefaults";
+import { TabHandOver } from "./TabHandOver";
 
 /** The tour shown once to players who had a best score before statistics existed. */
 export const TOUR_VERSION = 1.1;
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
-
-/** How start-up makes the objects it owns; `main.ts` builds the real ones, tests hand in doubles. */
-export interface AppFactories {
-  input(): AppInput;
-  views(): AppViews;
-  storage(): AppStore;
-  menu(view: HTMLElement | null, input: AppInput): AppMenu;
-  game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
-  /** Absent, or null, while the page has no statistics screen. */
-  statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
-}
-
-export interface ApplicationDeps {
-  document: Document;
-  platform: AppPlatform;
-  settings: BuildSettings;
-  timers: Timers;
-  sounds: AppSounds;
-  create: AppFactories;
-  /** The other open tabs; absent where the app is the only instance. */
-  tabs?: AppTabs;
-}
 
 const MODE_TABLE: readonly (readonly [ModeName, ModeType])[] = [
   ["classic", ClassicMode],
@@ -77,6 +50,7 @@ export class Application {
   readonly statsScreen: AppStatsScreen | null;
   readonly modes: ReadonlyMap<ModeName, ModeType>;
   readonly settingsMenu: SettingsMenu;
+  private readonly ratePage: RatePage;
   showingStatsFromGame: boolean;
 
   private readonly root: Document;
@@ -105,7 +79,7 @@ export class Application {
 
     const tourVersion = storedNumber(this.storage.get("tourVersion"));
     const sawHowTo = storedNumber(this.storage.get("sawHowTo"));
-    this.applyStartDefaults(sawHowTo);
+    applyStartDefaults(this.storage, this.input, this.device, sawHowTo);
 
     this.sounds.initialize(this.storage);
     this.menuView = this.views.get("menu");
@@ -144,6 +118,15 @@ export class Application {
       reload: () => this.platform.reload(),
       showFeedbackPage: () => this.navigate("apprate", "right"),
     });
+    this.ratePage = new RatePage({
+      menu: this.appRateMenu,
+      platform: this.platform,
+      settings: this.settings,
+      sounds: this.sounds,
+      device: this.device,
+      toMenu: () => this.displayMenu(),
+      toNextGame: () => this.startPlayedMode(),
+    });
     this.settingsMenu.platformStartRules();
     this.settingsMenu.prepareSettingsMenu();
     this.prepareRateMenu();
@@ -156,28 +139,9 @@ export class Application {
     this.listen();
     this.platform.hideStatusBar();
     this.startUpBranch(tourVersion, sawHowTo);
-    this.shareWithTabs();
-  }
-
-  /** One tab plays; the others show a notice and touch nothing until the player brings the game over. */
-  private shareWithTabs(): void {
-    const tabs = this.tabs;
-    if (!tabs) return;
-    const notice = new TabNotice(this.root, () => tabs.takeOver());
-    tabs.start({
-      lost: () => {
-        this.game.hold();
-        this.storage.holdWrites(true);
-        notice.show();
-      },
-      gained: () => {
-        this.storage.forgetKnownTexts();
-        this.storage.holdWrites(false);
-        this.game.release();
-        notice.hide();
-        this.continueStoredGame();
-      },
-    });
+    if (this.tabs) {
+      new TabHandOver(this.root, this.game, this.storage, () => this.continueStoredGame()).start(this.tabs);
+    }
   }
 
   /** The game as the other tab left it, which may be of another mode. */
@@ -192,25 +156,6 @@ export class Application {
     return typeof stored === "string" && this.modes.has(stored as ModeName)
       ? (stored as ModeName)
       : "classic";
-  }
-
-  /** The undo and swipe-mode defaults for new and upgraded installs. */
-  private applyStartDefaults(sawHowTo: number): void {
-    const { storage } = this;
-    const undoOption = storedNumber(storage.get("undoOption"));
-    if (undoOption === 0 && sawHowTo === 1) {
-      // An upgrade from before the undo setting: undo starts off and the first game offers it.
-      storage.set("undoOption", SETTING_OFF);
-    } else if (undoOption === 0 && sawHowTo === 0) {
-      storage.set("undoOption", SETTING_OFF);
-      storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
-    }
-    let tightSwipe = storedNumber(storage.get("tightSwipe"));
-    if (tightSwipe === 0) {
-      tightSwipe = Utility.isIOS(this.device) ? SWIPE_EXPERT : SWIPE_NORMAL;
-      storage.set("tightSwipe", tightSwipe);
-    }
-    this.input.globalNumblaTighterSwipe = tightSwipe;
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
@@ -281,7 +226,9 @@ export class Application {
     this.platform.onPause(() => game.pause());
     this.platform.onResume(() => game.resume());
 
-    this.listenLinks();
+    new OutsideLinks(this.root, (address) => this.platform.openExternal(address)).listen(
+      this.settings.privacyUrl,
+    );
     Utility.preload(LOGO_IMAGE);
   }
 
@@ -304,30 +251,6 @@ export class Application {
     input.bindTouch(".howto-button-play2", toPage3);
     input.bindTouch(".view-howto3", toGame);
     input.bindTouch(".howto-button-play", toGame);
-  }
-
-  private listenLinks(): void {
-    // The menu's plain privacy link follows the build's address, not the one written in the page.
-    const privacyLink = Utility.elementsMatching<HTMLAnchorElement>(".view-menu a", this.root)[0];
-    privacyLink?.setAttribute("href", this.settings.privacyUrl);
-    // The address stays in `href` for crawlers and screen readers; the touch or click that follows a
-    // link is cancelled below and the address goes to the system browser instead.
-    for (const link of Utility.elementsMatching<HTMLAnchorElement>("a", this.root)) {
-      const href = link.getAttribute("href");
-      if (href) link.setAttribute("data-href", href);
-    }
-    const onLink = (event: Event) => {
-      const touched = event.target instanceof Element ? event.target : null;
-      const link = Utility.isLink(touched) ? touched : touched?.parentElement;
-      if (!Utility.isLink(link)) return;
-      // Cancelling the touch's default also keeps the browser from sending the click after it.
-      event.preventDefault();
-      const href = link.getAttribute("data-href");
-      if (href) this.platform.openExternal(href);
-    };
-    this.root.body.addEventListener("touchend", onLink);
-    // A mouse on the plain web page has no touch end.
-    this.root.body.addEventListener("click", onLink);
   }
 
   /** The back control of a page: the main menu, or the game the statistics were opened from. */
@@ -383,51 +306,14 @@ export class Application {
   }
 
   displayAppRate(): void {
-    if (Utility.isIOS(this.device)) {
-      this.platform.exec(
-        "RatingPlugin",
-        "showRating",
-        ["bogus"],
-        () => {},
-        () => {},
-      );
-      return;
-    }
+    if (this.ratePage.showNative()) return;
     const shown = this.navigate("apprate", "left", () => this.sounds.playForwardSound());
     // The game that was just counted has ended; without the rating page its successor starts now.
     if (!shown) this.startPlayedMode();
   }
 
   prepareRateMenu(): void {
-    const { appRateMenu, settings, sounds } = this;
-    const ios = Utility.isIOS(this.device);
-    const android = Utility.isAndroid(this.device);
-    const leave = () => {
-      if (ios) {
-        this.displayMenu();
-      } else {
-        sounds.playForwardSound();
-        this.startPlayedMode();
-      }
-    };
-    const subject = android ? "Numbla%20Android%20Feedback" : "Numbla%20Feedback";
-    appRateMenu.events.on("rate-rate", () => {
-      leave();
-      this.platform.openExternal(android ? settings.storeAppLink : "#");
-    });
-    appRateMenu.events.on("rate-suggestion", () => {
-      leave();
-      this.platform.openExternal("#");
-    });
-    appRateMenu.events.on("rate-not-happy", () => {
-      leave();
-      this.platform.openExternal(`mailto:${settings.feedbackMail}?subject=${subject}`);
-    });
-    appRateMenu.events.on("rate-close", () => {
-      // On iOS closing sounds a step back; otherwise it leaves as the other choices do.
-      if (ios) sounds.playBackwardSound();
-      leave();
-    });
+    this.ratePage.prepare();
   }
 
   displayStats(): void {

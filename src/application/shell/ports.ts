@@ -3,8 +3,12 @@
 // of the screens, the store and the sounds is declared beside them, in their folders' `ports.ts`.
 
 import type { Platform } from "../../platform/definitions";
+import type { AppSounds } from "../device/ports";
 import type { ModeType } from "../game/GameMode";
-import type { ElementPattern, ModeName } from "../game/ports";
+import type { ElementPattern, KeyValueStore, ModeName, Timers } from "../game/ports";
+import type { AppStore, AppTabs } from "../store/ports";
+import type { AppStatsScreen, AppViews } from "../view/ports";
+import type { BuildSettings } from "./BuildSettings";
 
 /** Every item name the app listens for on its two menus. */
 export type MenuItemName =
@@ -76,3 +80,25 @@ export type AppPlatform = Pick<
   | "onPause"
   | "onResume"
 >;
+
+/** How start-up makes the objects it owns; `main.ts` builds the real ones, tests hand in doubles. */
+export interface AppFactories {
+  input(): AppInput;
+  views(): AppViews;
+  storage(): AppStore;
+  menu(view: HTMLElement | null, input: AppInput): AppMenu;
+  game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
+  /** Absent, or null, while the page has no statistics screen. */
+  statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+}
+
+export interface ApplicationDeps {
+  document: Document;
+  platform: AppPlatform;
+  settings: BuildSettings;
+  timers: Timers;
+  sounds: AppSounds;
+  create: AppFactories;
+  /** The other open tabs; absent where the app is the only instance. */
+  tabs?: AppTabs;
+}

@@ -7,13 +7,10 @@ import type { ModeType } from "../../../src/application/game/GameMode";
 import { HackMode } from "../../../src/application/game/HackMode";
 import type { ModeName } from "../../../src/application/game/ports";
 import { TimeTrialMode } from "../../../src/application/game/TimeTrialMode";
-import {
-  type AppFactories,
-  Application,
-  STATS_INFO_DELAY_MS,
-} from "../../../src/application/shell/Application";
+import { Application, STATS_INFO_DELAY_MS } from "../../../src/application/shell/Application";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import type {
+  AppFactories,
   AppGame,
   AppInput,
   AppMenu,
