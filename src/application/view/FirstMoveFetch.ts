@@ -9,7 +9,7 @@ export interface Fetchable {
 
 /** Passes every move on to the spoken board; after the first one, fetches what waits for it. */
 export class FirstMoveFetch implements MoveNews {
-  private waiting: Fetchable[] = [];
+  private waiting: Fetchable | null = null;
 
   constructor(
     private readonly next: MoveNews,
@@ -18,15 +18,14 @@ export class FirstMoveFetch implements MoveNews {
 
   /** Fetched after the first move, unless something else fetched it first. */
   fetchAfterFirstMove(piece: Fetchable): void {
-    this.waiting.push(piece);
+    this.waiting = piece;
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
     this.next.moved(direction, merged);
-    if (this.waiting.length === 0) return;
-    const pieces = this.waiting.splice(0);
-    this.whenIdle(() => {
-      for (const piece of pieces) piece.fetch();
-    });
+    const piece = this.waiting;
+    if (!piece) return;
+    this.waiting = null;
+    this.whenIdle(() => piece.fetch());
   }
 }
