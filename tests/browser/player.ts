@@ -1,12 +1,16 @@
 // A player's hands on the built page: real touches through the browser's input pipeline (CDP), mouse
 // and keys, and a reading of the board as the player sees it once the tiles have settled.
 import type { CDPSession, Page } from "@playwright/test";
+import { type Direction, drawnBoard, type ModeName, type Rows, savedGame } from "./game-facts";
 import { seedStore } from "./store";
 
-export type Direction = "up" | "right" | "down" | "left";
-export type ModeName = "classic" | "time-trial" | "hack";
-/** Rows from the top, columns from the left; 0 is an empty cell. */
-export type Rows = number[][];
+export {
+  type Direction,
+  type ModeName,
+  ONE_MOVE_FROM_LOSS,
+  type Rows,
+  savedGame,
+} from "./game-facts";
 
 const STEP: Record<Direction, [number, number]> = {
   up: [0, -1],
@@ -19,14 +23,6 @@ const SWIPE_LENGTH = 60;
 const SWIPE_STEPS = 6;
 /** A little over the view switcher's lock. */
 const SWITCH_LOCK_MS = 350;
-
-/** One move right fills the last cell and leaves no pair: the game is lost. */
-export const ONE_MOVE_FROM_LOSS: Rows = [
-  [2, 4, 8, 16],
-  [32, 64, 128, 256],
-  [4, 8, 16, 32],
-  [64, 128, 256, 0],
-];
 
 /**
  * Puts the named screen in view at once by its state classes alone, every other screen waiting on the
@@ -45,27 +41,6 @@ export async function putInView(page: Page, name: string): Promise<void> {
 export interface Point {
   x: number;
   y: number;
-}
-
-/** A stored game as the engine writes it: columns of tiles, each tile knowing its own cell. */
-export function savedGame(rows: Rows, extra: { score?: number; moves?: number; over?: boolean } = {}) {
-  const size = rows.length;
-  const cells = Array.from({ length: size }, (_, x) =>
-    Array.from({ length: size }, (_, y) => {
-      const value = rows[y]?.[x] ?? 0;
-      return value ? { value, position: { x, y } } : null;
-    }),
-  );
-  return {
-    grid: { size, cells },
-    mode: {},
-    score: extra.score ?? 0,
-    over: extra.over ?? false,
-    won: false,
-    continued: false,
-    moves: extra.moves ?? 0,
-    undo: [],
-  };
 }
 
 export interface Arrival {
@@ -187,18 +162,7 @@ export class Player {
    * merged tile are left out, as the player no longer sees them.
    */
   async board(): Promise<Rows> {
-    return this.page.evaluate(() => {
-      const rows = [0, 1, 2, 3].map(() => [0, 0, 0, 0]);
-      for (const tile of Array.from(document.querySelectorAll(".tile-container .tile"))) {
-        if (tile.classList.contains("tile-merging")) continue;
-        const place = tile.className.match(/tile-position-(\d)-(\d)/);
-        const value = tile.className.match(/tile-(\d+)(?:\s|$)/);
-        if (!place || !value) continue;
-        const row = rows[Number(place[2]) - 1];
-        if (row) row[Number(place[1]) - 1] = Number(value[1]);
-      }
-      return rows;
-    });
+    return this.page.evaluate(drawnBoard);
   }
 
   async tileCount(): Promise<number> {

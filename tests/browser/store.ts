@@ -1,5 +1,6 @@
 // The store a visitor arrives with, written the way the app writes it.
 import type { Page } from "@playwright/test";
+import { storeEntries } from "./game-facts";
 
 /**
  * Writes these keys (each value as its JSON text) before the page's first load. Only the first load is
@@ -7,12 +8,9 @@ import type { Page } from "@playwright/test";
  * left alone.
  */
 export async function seedStore(page: Page, stored: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (location.protocol === "about:" || sessionStorage.getItem("arrived")) return;
-      sessionStorage.setItem("arrived", "1");
-      for (const [key, text] of entries) localStorage.setItem(key, text);
-    },
-    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  );
+  await page.addInitScript((entries: [string, string][]) => {
+    if (location.protocol === "about:" || sessionStorage.getItem("arrived")) return;
+    sessionStorage.setItem("arrived", "1");
+    for (const [key, text] of entries) localStorage.setItem(key, text);
+  }, storeEntries(stored));
 }

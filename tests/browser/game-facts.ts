@@ -1,0 +1,70 @@
+// What the browser tests know about the game whatever drives the browser: the stored game's shape,
+// boards worth arriving with, and readers of the page that run inside it (self-contained functions, as
+// every driver sends their source text to the page).
+
+export type Direction = "up" | "right" | "down" | "left";
+export type ModeName = "classic" | "time-trial" | "hack";
+/** Rows from the top, columns from the left; 0 is an empty cell. */
+export type Rows = number[][];
+
+/** One move right fills the last cell and leaves no pair: the game is lost. */
+export const ONE_MOVE_FROM_LOSS: Rows = [
+  [2, 4, 8, 16],
+  [32, 64, 128, 256],
+  [4, 8, 16, 32],
+  [64, 128, 256, 0],
+];
+
+/**
+ * One move left fills the last cell, and whatever arrives there (a 2 or a 4) leaves no pair: the game
+ * is lost without a fixed random source.
+ */
+export const LOST_BY_LEFT_WHATEVER_ARRIVES: Rows = [
+  [0, 2, 4, 8],
+  [4, 8, 2, 16],
+  [2, 4, 8, 32],
+  [4, 8, 2, 64],
+];
+
+/** A stored game as the engine writes it: columns of tiles, each tile knowing its own cell. */
+export function savedGame(rows: Rows, extra: { score?: number; moves?: number; over?: boolean } = {}) {
+  const size = rows.length;
+  const cells = Array.from({ length: size }, (_, x) =>
+    Array.from({ length: size }, (_, y) => {
+      const value = rows[y]?.[x] ?? 0;
+      return value ? { value, position: { x, y } } : null;
+    }),
+  );
+  return {
+    grid: { size, cells },
+    mode: {},
+    score: extra.score ?? 0,
+    over: extra.over ?? false,
+    won: false,
+    continued: false,
+    moves: extra.moves ?? 0,
+    undo: [],
+  };
+}
+
+/** Keys and their stored texts, as the app writes every value (JSON). */
+export function storeEntries(stored: Record<string, unknown>): [string, string][] {
+  return Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]);
+}
+
+/**
+ * In the page: the board as drawn, each cell's top tile by its position class. The sources that slid
+ * under a merged tile are left out, as the player no longer sees them.
+ */
+export function drawnBoard(): Rows {
+  const rows = [0, 1, 2, 3].map(() => [0, 0, 0, 0]);
+  for (const tile of Array.from(document.querySelectorAll(".tile-container .tile"))) {
+    if (tile.classList.contains("tile-merging")) continue;
+    const place = tile.className.match(/tile-position-(\d)-(\d)/);
+    const value = tile.className.match(/tile-(\d+)(?:\s|$)/);
+    if (!place || !value) continue;
+    const row = rows[Number(place[2]) - 1];
+    if (row) row[Number(place[1]) - 1] = Number(value[1]);
+  }
+  return rows;
+}
