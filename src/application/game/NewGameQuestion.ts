@@ -1,11 +1,13 @@
-import type {
-  AdRequests,
-  Dialogs,
-  GameSounds,
-  KeyValueStore,
-  NativeCalls,
-  PlatformFacts,
-  Timers,
+import {
+  type AdRequests,
+  CONFIRM_LABELS,
+  type Dialogs,
+  type GameSounds,
+  type KeyValueStore,
+  type NativeCalls,
+  type PlatformFacts,
+  type Timers,
+  YES,
 } from "./ports";
 import { storedCount, storedNumber } from "./storedSettings";
 
@@ -15,7 +17,6 @@ export const RATE_PROMPT_GAME = 3;
 export const STATS_HINT_GAME = 5;
 export const STATS_HINT_DELAY = 900;
 export const NO_FIRE_ANSWER = "Nothing to fire.";
-const YES = 1;
 
 const TEXTS = {
   restartMessage: "Are you sure you want to start a new game?",
@@ -24,7 +25,6 @@ const TEXTS = {
     "Tap either Score Box or Statistics on the MENU to see best scores, top tile reached and more.",
   statsHintTitle: "Game Stats",
   ok: "OK",
-  yesNo: ["Yes", "No"],
 };
 
 export interface NewGameServices {
@@ -62,7 +62,7 @@ export class NewGameQuestion {
           if (button === YES && stillWanted()) restart();
         },
         TEXTS.restartTitle,
-        TEXTS.yesNo,
+        CONFIRM_LABELS,
       );
       return;
     }

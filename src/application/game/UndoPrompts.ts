@@ -1,9 +1,16 @@
-import type { Dialogs, GameMenu, GameRenderer, KeyValueStore, Timers } from "./ports";
+import {
+  CONFIRM_LABELS,
+  type Dialogs,
+  type GameMenu,
+  type GameRenderer,
+  type KeyValueStore,
+  type Timers,
+  YES,
+} from "./ports";
 import { SETTING_ON, storedNumber } from "./storedSettings";
 
 export const UNDO_OFFER_DELAY = 1000;
 export const UNDO_LIMIT_ALERT_DELAY = 1;
-const YES = 1;
 
 const TEXTS = {
   offerMessage:
@@ -14,7 +21,6 @@ const TEXTS = {
     "Players are only able to undo one step backward after any swipe. There is no other limit to the use of Undo.",
   limitTitle: "Undo Limitation",
   ok: "OK",
-  yesNo: ["Yes", "No"],
 };
 
 export interface UndoPromptServices {
@@ -59,7 +65,7 @@ export class UndoPrompts {
         actuator.showHideUndo(true);
       },
       TEXTS.offerTitle,
-      TEXTS.yesNo,
+      CONFIRM_LABELS,
     );
   }
 }

@@ -100,6 +100,10 @@ export interface GameSounds {
 }
 
 /** Native alert and confirmation. Neither blocks: the answer arrives later. */
+/** Every confirmation offers "Yes" and "No", in that order, and acts on "Yes" (index 1) alone. */
+export const CONFIRM_LABELS = ["Yes", "No"];
+export const YES = 1;
+
 export interface Dialogs {
   alert(message: string, onClose: () => void, title: string, buttonName: string): void;
   /** `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. */

@@ -12,12 +12,12 @@ import type { AppStore, AppTabs } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
-import { OutsideLinks } from "./OutsideLinks";
+import { bindOutsideLinks } from "./outsideLinks";
 import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
 import { RatePage } from "./RatePage";
 import { SettingsMenu } from "./SettingsMenu";
 import { applyStartDefaults } from "./startDefaults";
-import { TabHandOver } from "./TabHandOver";
+import { handOverTabs } from "./tabHandOver";
 
 /** The tour shown once to players who had a best score before statistics existed. */
 export const TOUR_VERSION = 1.1;
@@ -140,7 +140,7 @@ export class Application {
     this.platform.hideStatusBar();
     this.startUpBranch(tourVersion, sawHowTo);
     if (this.tabs) {
-      new TabHandOver(this.root, this.game, this.storage, () => this.continueStoredGame()).start(this.tabs);
+      handOverTabs(this.tabs, this.root, this.game, this.storage, () => this.continueStoredGame());
     }
   }
 
@@ -226,9 +226,7 @@ export class Application {
     this.platform.onPause(() => game.pause());
     this.platform.onResume(() => game.resume());
 
-    new OutsideLinks(this.root, (address) => this.platform.openExternal(address)).listen(
-      this.settings.privacyUrl,
-    );
+    bindOutsideLinks(this.root, this.settings.privacyUrl, (address) => this.platform.openExternal(address));
     Utility.preload(LOGO_IMAGE);
   }
 

@@ -1,7 +1,15 @@
 // The statistics screen: one mode's record at a time, a switch between the three modes' records, the
 // big-tile sections, a bar chart of how often each tile was reached and the reset of the shown record.
 
-import type { Dialogs, GameInput, GameSounds, KeyValueStore, ModeName } from "../game/ports";
+import {
+  CONFIRM_LABELS,
+  type Dialogs,
+  type GameInput,
+  type GameSounds,
+  type KeyValueStore,
+  type ModeName,
+  YES,
+} from "../game/ports";
 import { Stats, TILE_SLOTS } from "../game/Stats";
 import { isHackUnlocked } from "../game/storedSettings";
 import { Utility } from "../Utility";
@@ -30,8 +38,6 @@ const RESET_QUESTIONS: Readonly<Record<ModeName, string>> = {
 };
 
 const RESET_TITLE = "New Game";
-const CONFIRM_LABELS = ["Yes", "No"];
-const YES = 1;
 
 /** Tiles 512 (slot 8) and up have a section of their own. */
 const FIRST_SECTION_SLOT = 8;
