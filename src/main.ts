@@ -73,7 +73,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   const input = new InputManager(doc);
 
   // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
-  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, requestFrame), requestFrame);
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, requestFrame),
+    requestFrame,
+    timers.now,
+  );
   new EndMessageFocus(doc, timers).watch();
   new MenuKeys(doc).watch();
 

@@ -242,6 +242,12 @@ export class Game extends GameState {
     this.finalize();
   }
 
+  /** A tile that comes in by the clock, not by a move; told to whoever hears the board. */
+  addTimedTile(value: number): void {
+    this.addRandomTile(value);
+    this.moveNews?.tileAdded();
+  }
+
   addIntialTiles(): void {
     for (let i = 0; i < this.initialTiles; i++) this.addRandomTile();
   }
@@ -267,6 +273,7 @@ export class Game extends GameState {
     }
     const wasFinished = this.isGameFinished();
     this.restoreSnapshot(snapshot);
+    this.moveNews?.undone();
     this.finalize();
     // The end-of-game panel may still be on its way down; it must not cover a game that goes on.
     if (wasFinished && !this.isGameFinished()) this.actuator.continueGame();
@@ -281,6 +288,7 @@ export class Game extends GameState {
     const snapshot = this.undoMoveBoard.pop();
     if (!snapshot) return;
     this.restoreSnapshot(snapshot);
+    this.moveNews?.undone();
     this.finalize();
     this.updateTagLine();
     this.sounds.playForwardSound();

@@ -53,6 +53,10 @@ export interface GameData {
  */
 export interface MoveNews {
   moved(direction: Direction, merged: readonly number[] | null): void;
+  /** The last move was taken back (UNDO, or Undo in the end-of-game message). */
+  undone(): void;
+  /** A tile came in without a move: the time trial's clock. */
+  tileAdded(): void;
 }
 
 /** The game screen's renderer (implemented by `HTMLActuator`). */

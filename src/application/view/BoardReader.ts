@@ -4,9 +4,16 @@
 
 import type { Grid } from "../game/Grid";
 import type { Direction, GameData, GameRenderer, KeyValueStore, MoveNews } from "../game/ports";
-import { endWords, moveWords } from "./MoveWords";
+import { type Arrival, arrivalWords, endWords, moveWords, undoWords } from "./MoveWords";
 
 export const EMPTY_CELL = "empty";
+/** The time trial's tiles come every 1800 ms, and sooner after a move: said at most once in this. */
+export const TIMED_TILE_WORDS_MS = 1000;
+
+type News =
+  | { kind: "move"; direction: Direction; merged: readonly number[] | null }
+  | { kind: "undo" }
+  | { kind: "tile" };
 
 export class BoardReader implements MoveNews, GameRenderer {
   /** Each cell's text holder, row by row from the top left. */
@@ -16,14 +23,17 @@ export class BoardReader implements MoveNews, GameRenderer {
   private readonly news: HTMLElement | null;
   private readonly heading: HTMLElement | null;
   private readonly scoreLine: HTMLElement | null;
-  private pending: { direction: Direction; merged: readonly number[] | null } | null = null;
+  private pending: News | null = null;
   private wasFinished = false;
-  private lastNews = "";
+  private timedTileSaidAt = Number.NEGATIVE_INFINITY;
+  /** Counts what the region was given, so a repeat held for a frame never overwrites later words. */
+  private sayings = 0;
 
   constructor(
     root: Document,
     private readonly drawn: GameRenderer,
     private readonly requestFrame: (callback: () => void) => void,
+    private readonly now: () => number,
   ) {
     this.cells = Array.from(root.querySelectorAll<HTMLElement>(".grid-container .grid-cell")).map(
       (cell) => cell.querySelector<HTMLElement>(".visually-hidden") ?? cell,
@@ -35,13 +45,26 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
-    this.pending = { direction, merged };
+    this.pending = { kind: "move", direction, merged };
   }
 
-  /** Read in a frame callback queued after the renderer's, so the end-of-game message is written by then. */
+  undone(): void {
+    this.pending = { kind: "undo" };
+  }
+
+  tileAdded(): void {
+    this.pending = { kind: "tile" };
+  }
+
+  /**
+   * The words of the action are made now, while the grid is as the action left it; the cells and the
+   * end-of-game message are read in a frame callback queued after the renderer's, so the message is
+   * written by then.
+   */
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.drawn.actuate(grid, data, store);
-    this.requestFrame(() => this.read(grid, data));
+    const words = this.newsWords(grid, data);
+    this.requestFrame(() => this.read(grid, data, words));
   }
 
   updateTimer(seconds: number): void {
@@ -72,7 +95,29 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.drawn.setTagLine(text);
   }
 
-  private read(grid: Grid, data: GameData): void {
+  private newsWords(grid: Grid, data: GameData): string {
+    const news = this.pending;
+    this.pending = null;
+    if (!news) return "";
+    if (news.kind === "undo") return undoWords(data.score);
+    const arrived = BoardReader.newcomer(grid);
+    if (news.kind === "move") return moveWords(news.direction, news.merged, data.score, arrived);
+    const now = this.now();
+    if (!arrived || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
+    this.timedTileSaidAt = now;
+    return arrivalWords(arrived);
+  }
+
+  /** The tile this action added: the one that neither moved nor came of a merge. */
+  private static newcomer(grid: Grid): Arrival | null {
+    let found: Arrival | null = null;
+    grid.eachCell((x, y, tile) => {
+      if (tile && !tile.previousPosition && tile.mergedFrom.length === 0) found = { value: tile.value, x, y };
+    });
+    return found;
+  }
+
+  private read(grid: Grid, data: GameData, words: string): void {
     const size = grid.size;
     grid.eachCell((x, y, tile) => {
       const at = y * size + x;
@@ -84,9 +129,7 @@ export class BoardReader implements MoveNews, GameRenderer {
       }
     });
 
-    const parts: string[] = [];
-    if (this.pending) parts.push(moveWords(this.pending.direction, this.pending.merged, data.score));
-    this.pending = null;
+    const parts = words ? [words] : [];
     // Said once, when the game finishes; a game that goes on past its win says it again at its end.
     if (data.finished && !this.wasFinished) {
       parts.push(endWords(this.heading?.textContent ?? "", this.scoreLine?.textContent ?? ""));
@@ -95,11 +138,21 @@ export class BoardReader implements MoveNews, GameRenderer {
     if (parts.length > 0) this.say(parts.join(" "));
   }
 
-  /** A repeat of the same words is changed a little, or screen readers would not say it again. */
+  /**
+   * Screen readers say a region's words when they change, so a repeat is taken out and put back a
+   * frame later.
+   */
   private say(text: string): void {
-    if (!this.news) return;
-    const words = text === this.lastNews.trimEnd() ? `${text}\u00a0` : text;
-    this.news.textContent = words;
-    this.lastNews = words === this.lastNews ? text : words;
+    const news = this.news;
+    if (!news) return;
+    const saying = ++this.sayings;
+    if (news.textContent !== text) {
+      news.textContent = text;
+      return;
+    }
+    news.textContent = "";
+    this.requestFrame(() => {
+      if (saying === this.sayings) news.textContent = text;
+    });
   }
 }

@@ -29,4 +29,12 @@ export class FirstMoveFetch implements MoveNews {
       for (const piece of pieces) piece.fetch();
     });
   }
+
+  undone(): void {
+    this.next.undone();
+  }
+
+  tileAdded(): void {
+    this.next.tileAdded();
+  }
 }
