@@ -16,6 +16,8 @@ export const STATS_HINT_GAME = 5;
 export const STATS_HINT_DELAY = 900;
 export const NO_FIRE_ANSWER = "Nothing to fire.";
 const YES = 1;
+/** The answer that keeps the game in progress, and so the one the question opens on. */
+const NO = 2;
 
 const TEXTS = {
   restartMessage: "Are you sure you want to start a new game?",
@@ -63,6 +65,7 @@ export class NewGameQuestion {
         },
         TEXTS.restartTitle,
         TEXTS.yesNo,
+        NO,
       );
       return;
     }

@@ -106,8 +106,18 @@ export interface GameSounds {
 /** Native alert and confirmation. Neither blocks: the answer arrives later. */
 export interface Dialogs {
   alert(message: string, onClose: () => void, title: string, buttonName: string): void;
-  /** `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. */
-  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, labels: string[]): void;
+  /**
+   * `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. `opensOn` is the
+   * 1-based button an in-page dialog opens on (the first when absent): a question whose Yes loses
+   * something opens on its No, so a hurried Enter keeps things as they are.
+   */
+  confirm(
+    message: string,
+    onAnswer: (buttonIndex: number) => void,
+    title: string,
+    labels: string[],
+    opensOn?: number,
+  ): void;
 }
 
 /** The ad requests the game makes. */

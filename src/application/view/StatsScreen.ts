@@ -32,6 +32,8 @@ const RESET_QUESTIONS: Readonly<Record<ModeName, string>> = {
 const RESET_TITLE = "New Game";
 const CONFIRM_LABELS = ["Yes", "No"];
 const YES = 1;
+/** Keeps the record: the question opens on it. */
+const NO = 2;
 
 /** Tiles 512 (slot 8) and up have a section of their own. */
 const FIRST_SECTION_SLOT = 8;
@@ -108,6 +110,7 @@ export class StatsScreen {
       },
       RESET_TITLE,
       CONFIRM_LABELS,
+      NO,
     );
   }
 
