@@ -128,8 +128,11 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
 }
 
 function boot(win: Window): void {
+  const layout = () => chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
   // Before anything else, so the first paint already has the variant for this screen.
-  chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
+  layout();
+  // The web page reflows when its window is resized or zoomed; the phone app keeps its first choice.
+  if (!import.meta.env.VITE_FIXED_LAYOUT) win.addEventListener("resize", layout);
   createPlatform(win, (platform) => {
     const settings = readBuildSettings(import.meta.env);
     const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
