@@ -4,16 +4,15 @@
 
 import type { Grid } from "../game/Grid";
 import type { Direction, GameData, GameRenderer, KeyValueStore, MoveNews } from "../game/ports";
-import { type Arrival, arrivalWords, endWords, moveWords, undoWords } from "./MoveWords";
+import type { Tile } from "../game/Tile";
+import { arrivalWords, endWords, moveWords, undoWords } from "./MoveWords";
 
 export const EMPTY_CELL = "empty";
 /** The time trial's tiles come every 1800 ms, and sooner after a move: said at most once in this. */
 export const TIMED_TILE_WORDS_MS = 1000;
 
-type News =
-  | { kind: "move"; direction: Direction; merged: readonly number[] | null }
-  | { kind: "undo" }
-  | { kind: "tile" };
+/** The words of the action the game has just told of, from what it draws and the tile it added. */
+type Words = (data: GameData, added: Tile | null) => string;
 
 export class BoardReader implements MoveNews, GameRenderer {
   /** Each cell's text holder, row by row from the top left. */
@@ -23,11 +22,9 @@ export class BoardReader implements MoveNews, GameRenderer {
   private readonly news: HTMLElement | null;
   private readonly heading: HTMLElement | null;
   private readonly scoreLine: HTMLElement | null;
-  private pending: News | null = null;
+  private pending: Words | null = null;
   private wasFinished = false;
   private timedTileSaidAt = Number.NEGATIVE_INFINITY;
-  /** Counts what the region was given, so a repeat held for a frame never overwrites later words. */
-  private sayings = 0;
 
   constructor(
     root: Document,
@@ -45,15 +42,15 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
-    this.pending = { kind: "move", direction, merged };
+    this.pending = (data, added) => moveWords(direction, merged, data.score, added);
   }
 
   undone(): void {
-    this.pending = { kind: "undo" };
+    this.pending = (data) => undoWords(data.score);
   }
 
   tileAdded(): void {
-    this.pending = { kind: "tile" };
+    this.pending = (_data, added) => this.timedTileWords(added);
   }
 
   /**
@@ -63,7 +60,8 @@ export class BoardReader implements MoveNews, GameRenderer {
    */
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.drawn.actuate(grid, data, store);
-    const words = this.newsWords(grid, data);
+    const words = this.pending?.(data, BoardReader.newcomer(grid)) ?? "";
+    this.pending = null;
     this.requestFrame(() => this.read(grid, data, words));
   }
 
@@ -95,24 +93,18 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.drawn.setTagLine(text);
   }
 
-  private newsWords(grid: Grid, data: GameData): string {
-    const news = this.pending;
-    this.pending = null;
-    if (!news) return "";
-    if (news.kind === "undo") return undoWords(data.score);
-    const arrived = BoardReader.newcomer(grid);
-    if (news.kind === "move") return moveWords(news.direction, news.merged, data.score, arrived);
+  private timedTileWords(added: Tile | null): string {
     const now = this.now();
-    if (!arrived || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
+    if (!added || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
     this.timedTileSaidAt = now;
-    return arrivalWords(arrived);
+    return arrivalWords(added);
   }
 
-  /** The tile this action added: the one that neither moved nor came of a merge. */
-  private static newcomer(grid: Grid): Arrival | null {
-    let found: Arrival | null = null;
-    grid.eachCell((x, y, tile) => {
-      if (tile && !tile.previousPosition && tile.mergedFrom.length === 0) found = { value: tile.value, x, y };
+  /** The tile the action added: the one that neither moved nor came of a merge. */
+  private static newcomer(grid: Grid): Tile | null {
+    let found: Tile | null = null;
+    grid.eachCell((_x, _y, tile) => {
+      if (tile && !tile.previousPosition && tile.mergedFrom.length === 0) found = tile;
     });
     return found;
   }
@@ -139,20 +131,16 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   /**
-   * Screen readers say a region's words when they change, so a repeat is taken out and put back a
-   * frame later.
+   * Screen readers say a region's words when they change: taken out and put in a frame later, the
+   * words are said also when they are the last ones again. Frames keep their order, so the last
+   * words put in stay.
    */
   private say(text: string): void {
     const news = this.news;
     if (!news) return;
-    const saying = ++this.sayings;
-    if (news.textContent !== text) {
-      news.textContent = text;
-      return;
-    }
     news.textContent = "";
     this.requestFrame(() => {
-      if (saying === this.sayings) news.textContent = text;
+      news.textContent = text;
     });
   }
 }

@@ -68,11 +68,8 @@ function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
 function layoutForWindow(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const win = root.defaultView;
   const page = root.documentElement;
-  // The layout viewport is read only when the window looks smaller: reading it lays the page out.
-  const seen = (visual: number, screen: number, layout: () => number) =>
-    Math.min(screen, visual < screen ? Math.max(visual, layout()) : visual);
-  const width = seen(win?.innerWidth ?? 0, availWidth, () => page.clientWidth);
-  const height = seen(win?.innerHeight ?? 0, availHeight, () => page.clientHeight);
+  const width = Math.min(availWidth, Math.max(win?.innerWidth ?? 0, page.clientWidth));
+  const height = Math.min(availHeight, Math.max(win?.innerHeight ?? 0, page.clientHeight));
   if (width <= 0 || height <= 0 || (availWidth <= availHeight && width >= availWidth)) {
     return layoutFor(availWidth, availHeight);
   }

@@ -30,7 +30,7 @@ export function mergeWords(merged: readonly number[]): string {
   return `${capitalised(list)} merged.`;
 }
 
-/** A tile that came in: its value and its cell, x and y from 0. */
+/** A tile that came in: its value and its cell, x (column) and y (row) from 0. */
 export interface Arrival {
   value: number;
   x: number;

@@ -3,8 +3,6 @@
 
 /** What can take the focus on a screen, in page order. */
 const CONTROLS = 'button, a[href], [tabindex]:not([tabindex="-1"])';
-/** Room kept between a control brought into view and the window's edge, for its focus ring. */
-const RING_ROOM = 8;
 
 /** Told by the screen switcher; a hook so the switcher's own rules stay as they are. */
 export interface ScreenArrivals {
@@ -51,19 +49,12 @@ export class ScreenFocus implements ScreenArrivals {
   }
 
   /**
-   * Focuses `control` and, when it lies outside the window, scrolls its screen until it is in. The
-   * browser's own scroll is kept off: it would also scroll a screen sideways while it slides in.
+   * Focuses `control` and brings it into the window if it lies outside, scrolling its screen up or
+   * down only. The focus's own scroll is kept off: it would scroll a screen sliding in sideways.
    */
   static focus(control: HTMLElement): void {
     control.focus({ preventScroll: true });
-    const view = control.closest<HTMLElement>(".view");
-    if (!view) return;
-    const box = control.getBoundingClientRect();
-    const frame = view.getBoundingClientRect();
-    const above = box.top - RING_ROOM - frame.top;
-    const below = box.bottom + RING_ROOM - frame.bottom;
-    if (above < 0) view.scrollTop += above;
-    else if (below > 0) view.scrollTop += Math.min(below, above);
+    control.scrollIntoView({ block: "nearest", inline: "nearest" });
   }
 
   /** The first control of `scope` that the player can see and reach. */

@@ -228,7 +228,7 @@ describe("words said twice", () => {
     ]);
   });
 
-  it("held back a frame, give way to the words of an action drawn in the same frame", () => {
+  it("of two actions drawn in one frame: the later ones stay", () => {
     startReader(false);
     const game = setUp(["2 4 . ."]);
     game.move(UP);
