@@ -2,7 +2,7 @@
 // every step the focus is on a control of the screen in view, which is the page's one main landmark.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { ONE_MOVE_FROM_LOSS, savedGame } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, savedGame } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
 
@@ -180,4 +180,28 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   await expect(page.locator(".game-moves")).toHaveText("0 moves");
   const after = await focused(page);
   expect(after.onScreenInView).toBe(true);
+});
+
+test("the new-game question opens on No: a hurried Enter keeps the game in progress", async ({ page }) => {
+  const player = new Player(page);
+  await player.arrive({
+    rows: [
+      [2, 0, 0, 0],
+      [0, 4, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ],
+  });
+  await player.press("ArrowRight");
+  await expect(page.locator(".game-moves")).toHaveText("1 move");
+  const board = await player.board();
+  await tabTo(page, "NEW");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".dialog")).toBeVisible();
+  await expect(page.locator(".dialog-button:focus")).toHaveText("No");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".dialog")).toHaveCount(0);
+  await expect(page.locator(".game-moves")).toHaveText("1 move");
+  expect(await player.board()).toEqual(board);
+  await expectFocusOn(page, "NEW");
 });
