@@ -36,7 +36,8 @@ export class Game extends GameState {
   readonly menu: GameServices["menu"];
   readonly actuator: GameRenderer;
   private readonly sounds: GameServices["sounds"];
-  private readonly moveNews: MoveNews | null;
+  /** Told of every move, undo and timed tile, for players who hear the board. */
+  readonly moveNews: MoveNews | null;
   private readonly newGame: NewGameQuestion;
   private readonly undoPrompts: UndoPrompts;
   private readonly tagLine: TagLine;
@@ -240,12 +241,6 @@ export class Game extends GameState {
     this.prepareMove();
     action();
     this.finalize();
-  }
-
-  /** A tile that comes in by the clock, not by a move; told to whoever hears the board. */
-  addTimedTile(value: number): void {
-    this.addRandomTile(value);
-    this.moveNews?.tileAdded();
   }
 
   addIntialTiles(): void {

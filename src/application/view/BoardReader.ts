@@ -24,7 +24,7 @@ export class BoardReader implements MoveNews, GameRenderer {
   private readonly scoreLine: HTMLElement | null;
   private pending: Words | null = null;
   private wasFinished = false;
-  private timedTileSaidAt = Number.NEGATIVE_INFINITY;
+  private timedTileSaidAt = -TIMED_TILE_WORDS_MS;
 
   constructor(
     root: Document,
