@@ -114,6 +114,16 @@ for (const [size, palette] of [
         expect(await violations(page, palette)).toEqual([]);
       });
     }
+
+    test(`the new-game question has no violation ${allowed}`, async ({ page }) => {
+      const player = new Player(page);
+      await player.arrive({ rows: ONE_MOVE_FROM_WIN, stored: { undoOption: 1 } });
+      await player.press("ArrowDown");
+      await page.locator(".game-new-button").focus();
+      await player.press("Enter");
+      await expect(page.locator(".dialog")).toBeVisible();
+      expect(await violations(page, palette)).toEqual([]);
+    });
   });
 }
 
