@@ -199,6 +199,28 @@ test("the new-game question opens on No: a hurried Enter keeps the game in progr
   await page.keyboard.press("Enter");
   await expect(page.locator(".dialog")).toBeVisible();
   await expect(page.locator(".dialog-button:focus")).toHaveText("No");
+  // Its ring stands out at 3:1 or more from the card around it and from the button it is drawn on.
+  const ring = await page.evaluate(() => {
+    const button = document.activeElement as HTMLElement;
+    const card = button.closest(".dialog") as HTMLElement;
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const ratio = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    };
+    const outline = getComputedStyle(button).outlineColor;
+    return [
+      ratio(outline, getComputedStyle(card).backgroundColor),
+      ratio(outline, getComputedStyle(button).backgroundColor),
+    ];
+  });
+  expect(Math.min(...ring)).toBeGreaterThanOrEqual(3);
   await page.keyboard.press("Enter");
   await expect(page.locator(".dialog")).toHaveCount(0);
   await expect(page.locator(".game-moves")).toHaveText("1 move");
