@@ -131,9 +131,8 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   /**
-   * Screen readers say a region's words when they change: taken out and put in a frame later, the
-   * words are said also when they are the last ones again. Frames keep their order, so the last
-   * words put in stay.
+   * Screen readers speak a region when its words change, so the words are taken out and put in a
+   * frame later: the same words twice are spoken twice. Frames run in order, so the latest words stay.
    */
   private say(text: string): void {
     const news = this.news;
