@@ -68,6 +68,7 @@ test.describe("more contrast, on request", () => {
   test.use({ viewport: { width: 375, height: 667 }, colorScheme: "light", contrast: "more" });
 
   test("puts every tile from 2 to 8192 and every button text at 4.5:1 or more", async ({ page }) => {
+    // Start-up has rewritten the tiles' faces with the theme's colours by the time this reads them.
     await new Player(page).arrive({ rows: ALL_TILES, stored: { undoOption: 1 } });
     const tiles = await page.evaluate((values) => {
       return values.map((value) => {
