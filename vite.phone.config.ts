@@ -78,6 +78,8 @@ function phoneHtml(): Plugin {
 // cannot register, and the store installs it.
 const phone: UserConfig = {
   plugins: [phoneHtml()],
+  // The app is drawn at the device's width at a fixed scale: its variant is chosen once, at start.
+  define: { "import.meta.env.VITE_FIXED_LAYOUT": "true" },
   build: {
     outDir: PHONE_WWW,
     emptyOutDir: true,

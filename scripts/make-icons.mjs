@@ -9,7 +9,8 @@ const ICON_PIXELS = 128;
 const LOGO_PIXELS = 256;
 
 const LIGHT = "#f9f6f2";
-const BACK_ARROW = "#bbad9e";
+// At 3:1 or more on the page, as an icon must be; pressed, the light arrow stands on the dark face.
+const BACK_ARROW = "#938170";
 
 function svg(body, size = 64) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>\n`;

@@ -8,12 +8,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 const TITLES = ["280", "320", "375", "414", "768", "1024"];
 
 // One row per custom property: its value in each variant, in the order of TITLES. The step, the game
-// screen's back button and the lone NEW follow from these rows in the base sheet.
+// screen's back button, NEW and UNDO (as wide as a score box, the lone NEW as two and their gap) and
+// the message's narrow Undo (a third of a menu item), the message buttons and the pages' back
+// buttons (as tall as a menu item) and the board's corners (twice a cell's) follow from these rows in
+// the base sheet.
 const MEASURES = {
   column: [278, 300, 335, 372, 580, 840],
   gap: [10, 12, 11, 12, 20, 20],
   cell: [57, 60, 70, 78, 120, 185],
-  "board-radius": [6, 6, 6, 8, 12, 12],
   radius: [3, 3, 3, 4, 6, 6],
   "tile-font-small-values": [38, 38, 40, 48, 72, 84],
   "tile-font-hundreds": [28, 30, 32, 30, 62, 72],
@@ -27,7 +29,6 @@ const MEASURES = {
   "score-label-font": [10, 14, 14, 16, 24, 24],
   "button-height": [35, 35, 44, 50, 70, 70],
   "button-font": [14, 18, 22, 24, 34, 42],
-  "button-width": [84, 90, 101, 111, 175, 305],
   // The gap inside the top bar (the base sheet sizes the back button and the lone NEW with it).
   "bar-gap": [10, 10, 11, 12, 20, 20],
   "tagline-font": [12, 15, 16, 18, 30, 42],
@@ -37,8 +38,6 @@ const MEASURES = {
   "message-heading-font": [28, 38, 44, 48, 60, 80],
   "message-score-font": [15, 18, 20, 24, 40, 40],
   "message-button-width": [198, 198, 234, 252, 342, 360],
-  "message-button-height": [45, 45, 45, 55, 70, 70],
-  "message-undo-width": [73.33, 73.33, 86.67, 93.33, 126.67, 133.33],
   "menu-heading-font": [80, 80, 80, 100, 140, 160],
   "menu-item-width": [220, 220, 260, 280, 380, 400],
   "menu-item-height": [45, 45, 45, 55, 70, 70],
@@ -47,11 +46,12 @@ const MEASURES = {
   icon: [22, 22, 22, 36, 40, 50],
   "body-font": [18, 18, 20, 24, 26, 26],
   "page-heading-font": [28, 28, 30, 30, 40, 42],
-  "page-back-height": [45, 45, 45, 55, 70, 70],
 };
 
+// Colours a variant sets only where it differs from the base sheet's (null): the lost panel is the
+// base sheet's #eee4da but in "375".
 const COLOURS = {
-  "lost-panel": ["#eee4da", "#eee4da", "#faf8ef", "#eee4da", "#eee4da", "#eee4da"],
+  "lost-panel": [null, null, "#faf8ef", null, null, null],
 };
 
 // Written compact and bare (what made them is said here, not in each file): the sheets are copied into
@@ -59,7 +59,9 @@ const COLOURS = {
 export function variantCss(index) {
   const lines = [];
   for (const [name, values] of Object.entries(MEASURES)) lines.push(`--${name}:${values[index]}px`);
-  for (const [name, values] of Object.entries(COLOURS)) lines.push(`--${name}:${values[index]}`);
+  for (const [name, values] of Object.entries(COLOURS)) {
+    if (values[index] !== null) lines.push(`--${name}:${values[index]}`);
+  }
   return `:root{${lines.join(";")}}`;
 }
 

@@ -73,7 +73,12 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   const input = new InputManager(doc);
 
   // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
-  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, requestFrame), requestFrame);
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, requestFrame),
+    requestFrame,
+    timers.now,
+  );
   new EndMessageFocus(doc, timers).watch();
   new MenuKeys(doc).watch();
 
@@ -123,8 +128,11 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
 }
 
 function boot(win: Window): void {
+  const layout = () => chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
   // Before anything else, so the first paint already has the variant for this screen.
-  chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
+  layout();
+  // The web page reflows when its window is resized or zoomed; the phone app keeps its first choice.
+  if (!import.meta.env.VITE_FIXED_LAYOUT) win.addEventListener("resize", layout);
   createPlatform(win, (platform) => {
     const settings = readBuildSettings(import.meta.env);
     const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);

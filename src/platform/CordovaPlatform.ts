@@ -45,10 +45,11 @@ export class CordovaPlatform implements Platform {
         if (notification) notification.alert(message, onClose, title, buttonName);
         else inPage().alert(message, onClose, title, buttonName);
       },
-      confirm: (message, onAnswer, title, labels) => {
+      confirm: (message, onAnswer, title, labels, opensOn) => {
         const notification = navigator.notification;
+        // The native dialog keeps its own platform's focus; only the page's stand-in opens on a button.
         if (notification) notification.confirm(message, onAnswer, title, labels);
-        else inPage().confirm(message, onAnswer, title, labels);
+        else inPage().confirm(message, onAnswer, title, labels, opensOn);
       },
     };
   }

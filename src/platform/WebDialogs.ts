@@ -10,6 +10,8 @@ export const DISMISSED = 0;
 interface OpenDialog {
   overlay: HTMLElement;
   buttons: HTMLButtonElement[];
+  /** The 1-based button it opens on, and the one Enter answers when the focus is on none. */
+  opensOn: number;
   /** Closes this dialog and reports the 1-based button index, or `DISMISSED`. */
   close(answer: number): void;
 }
@@ -26,8 +28,14 @@ export class WebDialogs implements Dialogs {
     this.open(title, message, [buttonName], () => onClose());
   }
 
-  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, labels: string[]): void {
-    this.open(title, message, labels, onAnswer);
+  confirm(
+    message: string,
+    onAnswer: (buttonIndex: number) => void,
+    title: string,
+    labels: string[],
+    opensOn = 1,
+  ): void {
+    this.open(title, message, labels, onAnswer, opensOn);
   }
 
   isOpen(): boolean {
@@ -41,7 +49,13 @@ export class WebDialogs implements Dialogs {
     return !!top;
   }
 
-  private open(title: string, message: string, labels: string[], answer: (index: number) => void): void {
+  private open(
+    title: string,
+    message: string,
+    labels: string[],
+    answer: (index: number) => void,
+    opensOn = 1,
+  ): void {
     const doc = this.root;
     const id = `numbla-dialog-${this.nextId++}`;
     const returnFocus = doc.activeElement;
@@ -92,6 +106,7 @@ export class WebDialogs implements Dialogs {
     const entry: OpenDialog = {
       overlay,
       buttons,
+      opensOn: buttons[opensOn - 1] ? opensOn : 1,
       close: (index) => {
         if (closed) return;
         closed = true;
@@ -103,7 +118,7 @@ export class WebDialogs implements Dialogs {
     if (this.stack.length === 0) doc.defaultView?.addEventListener("keydown", this.onKey, true);
     this.stack.push(entry);
     (doc.body ?? doc.documentElement).append(overlay);
-    buttons[0]?.focus();
+    this.focusFirst(entry);
   }
 
   private remove(entry: OpenDialog, returnFocus: Element | null): void {
@@ -112,7 +127,7 @@ export class WebDialogs implements Dialogs {
     entry.overlay.remove();
     const top = this.stack.at(-1);
     if (top) {
-      top.buttons[0]?.focus();
+      this.focusFirst(top);
     } else {
       const view = this.root.defaultView;
       view?.removeEventListener("keydown", this.onKey, true);
@@ -120,6 +135,10 @@ export class WebDialogs implements Dialogs {
         returnFocus.focus({ preventScroll: true });
       }
     }
+  }
+
+  private focusFirst(entry: OpenDialog): void {
+    entry.buttons[entry.opensOn - 1]?.focus();
   }
 
   /** While a dialog is open it owns the keyboard: nothing reaches the board or the back button. */
@@ -137,7 +156,7 @@ export class WebDialogs implements Dialogs {
       case "Enter":
         event.preventDefault();
         // A held Enter must not also answer the next dialog.
-        if (!event.repeat) top.close(at >= 0 ? at + 1 : 1);
+        if (!event.repeat) top.close(at >= 0 ? at + 1 : top.opensOn);
         break;
       case "Tab": {
         event.preventDefault();

@@ -1,6 +1,7 @@
 // axe-core on every screen and on both kinds of end-of-game message, in the smallest and the largest
 // layout. The palette is part of the game: the pairs of it that fall short of WCAG AA are listed
-// here, once, with the contrast axe measures; nothing else may fail.
+// here, once, with the contrast axe measures; nothing else may fail. In the higher-contrast look a
+// player asks for, nothing may fail at all.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
@@ -67,28 +68,34 @@ function listed(data: { fgColor?: string; bgColor?: string; contrastRatio?: numb
   );
 }
 
-/** Every violation but the listed palette pairs, as "rule: element" lines. */
-async function violations(page: Page): Promise<string[]> {
+/** Every violation but the listed palette pairs (none in the higher-contrast look), as "rule: element" lines. */
+async function violations(page: Page, palette: "default" | "more contrast" = "default"): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
+  const excepted = (id: string, data: object) =>
+    palette === "default" && id === "color-contrast" && listed(data);
   return result.violations.flatMap((violation) =>
     violation.nodes
-      .filter((node) => violation.id !== "color-contrast" || !listed(node.any[0]?.data ?? {}))
+      .filter((node) => !excepted(violation.id, node.any[0]?.data ?? {}))
       .map((node) => `${violation.id}: ${node.target.join(" ")} ${JSON.stringify(node.any[0]?.data ?? "")}`),
   );
 }
 
-for (const size of [
-  { width: 280, height: 560 },
-  { width: 1024, height: 1366 },
-]) {
-  test.describe(`at ${size.width} wide`, () => {
-    test.use({ viewport: size, hasTouch: false });
+for (const [size, palette] of [
+  [{ width: 280, height: 560 }, "default"],
+  [{ width: 1024, height: 1366 }, "default"],
+  [{ width: 280, height: 560 }, "more contrast"],
+  [{ width: 1024, height: 1366 }, "more contrast"],
+] as const) {
+  const look = palette === "default" ? "" : ", in the higher-contrast look";
+  const allowed = palette === "default" ? "outside the palette" : "at all";
+  test.describe(`at ${size.width} wide${look}`, () => {
+    test.use({ viewport: size, hasTouch: false, contrast: palette === "default" ? "no-preference" : "more" });
 
     for (const name of SCREENS) {
-      test(`the ${name} screen has no violation outside the palette`, async ({ page }) => {
+      test(`the ${name} screen has no violation ${allowed}`, async ({ page }) => {
         await new Player(page).arrive({ rows: ALL_TILES, score: 1240, stored: { undoOption: 1 } });
         await showScreen(page, name);
-        expect(await violations(page)).toEqual([]);
+        expect(await violations(page, palette)).toEqual([]);
       });
     }
 
@@ -96,7 +103,7 @@ for (const size of [
       ["won", ONE_MOVE_FROM_WIN, "ArrowLeft"],
       ["lost", ONE_MOVE_FROM_LOSS, "ArrowRight"],
     ] as const) {
-      test(`the ${kind} message has no violation outside the palette`, async ({ page }) => {
+      test(`the ${kind} message has no violation ${allowed}`, async ({ page }) => {
         const player = new Player(page);
         await player.arrive({ rows, score: 100, stored: { undoOption: 1 } });
         await player.press(key);
@@ -104,8 +111,48 @@ for (const size of [
         await expect(page.locator(".game-message-text")).toHaveText(
           kind === "won" ? "You win!" : "Game over!",
         );
-        expect(await violations(page)).toEqual([]);
+        expect(await violations(page, palette)).toEqual([]);
       });
     }
+
+    test(`the new-game question has no violation ${allowed}`, async ({ page }) => {
+      const player = new Player(page);
+      await player.arrive({ rows: ONE_MOVE_FROM_WIN, stored: { undoOption: 1 } });
+      await player.press("ArrowDown");
+      await page.locator(".game-new-button").focus();
+      await player.press("Enter");
+      await expect(page.locator(".dialog")).toBeVisible();
+      expect(await violations(page, palette)).toEqual([]);
+    });
   });
 }
+
+test.describe("the score boxes", () => {
+  test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
+
+  /** A box's name as Chromium's accessibility tree gives it to screen readers. */
+  async function accessibleName(page: Page, selector: string): Promise<string> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send("Accessibility.getPartialAXTree", { nodeId, fetchRelatives: false });
+    return String(nodes[0]?.name?.value ?? "");
+  }
+
+  test("are named by their label and number, not the addition floating over them", async ({ page }) => {
+    const player = new Player(page);
+    await player.arrive({
+      rows: [
+        [2, 2, 4, 8],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ],
+      score: 20,
+    });
+    await player.press("ArrowLeft");
+    await expect(page.locator(".score-addition")).toHaveText("+4");
+    expect(await accessibleName(page, ".score-container")).toBe("SCORE 24");
+    expect(await accessibleName(page, ".best-container")).toBe("BEST 24");
+  });
+});

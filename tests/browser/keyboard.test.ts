@@ -2,7 +2,7 @@
 // every step the focus is on a control of the screen in view, which is the page's one main landmark.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { ONE_MOVE_FROM_LOSS, savedGame } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, savedGame } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
 
@@ -180,4 +180,50 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   await expect(page.locator(".game-moves")).toHaveText("0 moves");
   const after = await focused(page);
   expect(after.onScreenInView).toBe(true);
+});
+
+test("the new-game question opens on No: a hurried Enter keeps the game in progress", async ({ page }) => {
+  const player = new Player(page);
+  await player.arrive({
+    rows: [
+      [2, 0, 0, 0],
+      [0, 4, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ],
+  });
+  await player.press("ArrowRight");
+  await expect(page.locator(".game-moves")).toHaveText("1 move");
+  const board = await player.board();
+  await tabTo(page, "NEW");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".dialog")).toBeVisible();
+  await expect(page.locator(".dialog-button:focus")).toHaveText("No");
+  // Its ring stands out at 3:1 or more from the card around it and from the button it is drawn on.
+  const ring = await page.evaluate(() => {
+    const button = document.activeElement as HTMLElement;
+    const card = button.closest(".dialog") as HTMLElement;
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const ratio = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    };
+    const outline = getComputedStyle(button).outlineColor;
+    return [
+      ratio(outline, getComputedStyle(card).backgroundColor),
+      ratio(outline, getComputedStyle(button).backgroundColor),
+    ];
+  });
+  expect(Math.min(...ring)).toBeGreaterThanOrEqual(3);
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".dialog")).toHaveCount(0);
+  await expect(page.locator(".game-moves")).toHaveText("1 move");
+  expect(await player.board()).toEqual(board);
+  await expectFocusOn(page, "NEW");
 });

@@ -125,3 +125,18 @@ for (const platform of ["android", "ios"] as const) {
     }
   });
 }
+
+test("the app keeps the variant it chose at start when its window changes", async ({ page }) => {
+  const player = new Player(page);
+  await arrive(player, "android", ROWS);
+  const inForce = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>("link[title]"))
+        .filter((link) => !link.disabled)
+        .map((link) => link.title),
+    );
+  expect(await inForce()).toEqual(["375"]);
+  await page.setViewportSize({ width: 320, height: 256 });
+  await player.settle();
+  expect(await inForce()).toEqual(["375"]);
+});

@@ -36,7 +36,8 @@ export class Game extends GameState {
   readonly menu: GameServices["menu"];
   readonly actuator: GameRenderer;
   private readonly sounds: GameServices["sounds"];
-  private readonly moveNews: MoveNews | null;
+  /** Told of every move, undo and timed tile, for players who hear the board. */
+  readonly moveNews: MoveNews | null;
   private readonly newGame: NewGameQuestion;
   private readonly undoPrompts: UndoPrompts;
   private readonly tagLine: TagLine;
@@ -267,6 +268,7 @@ export class Game extends GameState {
     }
     const wasFinished = this.isGameFinished();
     this.restoreSnapshot(snapshot);
+    this.moveNews?.undone();
     this.finalize();
     // The end-of-game panel may still be on its way down; it must not cover a game that goes on.
     if (wasFinished && !this.isGameFinished()) this.actuator.continueGame();
@@ -281,6 +283,7 @@ export class Game extends GameState {
     const snapshot = this.undoMoveBoard.pop();
     if (!snapshot) return;
     this.restoreSnapshot(snapshot);
+    this.moveNews?.undone();
     this.finalize();
     this.updateTagLine();
     this.sounds.playForwardSound();

@@ -5,6 +5,7 @@ import {
   type GameSounds,
   type KeyValueStore,
   type NativeCalls,
+  NO,
   type PlatformFacts,
   type Timers,
   YES,
@@ -63,6 +64,7 @@ export class NewGameQuestion {
         },
         TEXTS.restartTitle,
         CONFIRM_LABELS,
+        NO,
       );
       return;
     }

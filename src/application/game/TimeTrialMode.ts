@@ -31,7 +31,10 @@ export class TimeTrialMode implements GameMode {
 
   fire(): void {
     if (this.game.isGameFinished()) return;
-    this.game.performAction(() => this.game.addRandomTile(2));
+    this.game.performAction(() => {
+      this.game.addRandomTile(2);
+      this.game.moveNews?.tileAdded();
+    });
   }
 
   end(): void {

@@ -53,6 +53,10 @@ export interface GameData {
  */
 export interface MoveNews {
   moved(direction: Direction, merged: readonly number[] | null): void;
+  /** The last move was taken back (UNDO, or Undo in the end-of-game message). */
+  undone(): void;
+  /** A tile came in without a move: the time trial's clock. */
+  tileAdded(): void;
 }
 
 /** The game screen's renderer (implemented by `HTMLActuator`). */
@@ -103,11 +107,23 @@ export interface GameSounds {
 /** Every confirmation offers "Yes" and "No", in that order, and acts on "Yes" (index 1) alone. */
 export const CONFIRM_LABELS = ["Yes", "No"];
 export const YES = 1;
+/** The answer that keeps what is there: a question whose Yes loses something opens on it. */
+export const NO = 2;
 
 export interface Dialogs {
   alert(message: string, onClose: () => void, title: string, buttonName: string): void;
-  /** `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. */
-  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, labels: string[]): void;
+  /**
+   * `onAnswer` receives the 1-based index of the pressed button, or 0 when dismissed. `opensOn` is the
+   * 1-based button an in-page dialog opens on (the first when absent): a question whose Yes loses
+   * something opens on its No, so a hurried Enter keeps things as they are.
+   */
+  confirm(
+    message: string,
+    onAnswer: (buttonIndex: number) => void,
+    title: string,
+    labels: string[],
+    opensOn?: number,
+  ): void;
 }
 
 /** The ad requests the game makes. */

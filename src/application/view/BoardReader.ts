@@ -4,9 +4,15 @@
 
 import type { Grid } from "../game/Grid";
 import type { Direction, GameData, GameRenderer, KeyValueStore, MoveNews } from "../game/ports";
-import { endWords, moveWords } from "./MoveWords";
+import type { Tile } from "../game/Tile";
+import { arrivalWords, endWords, moveWords, undoWords } from "./MoveWords";
 
 export const EMPTY_CELL = "empty";
+/** The time trial's tiles come every 1800 ms, and sooner after a move: said at most once in this. */
+export const TIMED_TILE_WORDS_MS = 1000;
+
+/** The words of the action the game has just told of, from what it draws and the tile it added. */
+type Words = (data: GameData, added: Tile | null) => string;
 
 export class BoardReader implements MoveNews, GameRenderer {
   /** Each cell's text holder, row by row from the top left. */
@@ -16,14 +22,15 @@ export class BoardReader implements MoveNews, GameRenderer {
   private readonly news: HTMLElement | null;
   private readonly heading: HTMLElement | null;
   private readonly scoreLine: HTMLElement | null;
-  private pending: { direction: Direction; merged: readonly number[] | null } | null = null;
+  private pending: Words | null = null;
   private wasFinished = false;
-  private lastNews = "";
+  private timedTileSaidAt = -TIMED_TILE_WORDS_MS;
 
   constructor(
     root: Document,
     private readonly drawn: GameRenderer,
     private readonly requestFrame: (callback: () => void) => void,
+    private readonly now: () => number,
   ) {
     this.cells = Array.from(root.querySelectorAll<HTMLElement>(".grid-container .grid-cell")).map(
       (cell) => cell.querySelector<HTMLElement>(".visually-hidden") ?? cell,
@@ -35,13 +42,27 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
-    this.pending = { direction, merged };
+    this.pending = (data, added) => moveWords(direction, merged, data.score, added);
   }
 
-  /** Read in a frame callback queued after the renderer's, so the end-of-game message is written by then. */
+  undone(): void {
+    this.pending = (data) => undoWords(data.score);
+  }
+
+  tileAdded(): void {
+    this.pending = (_data, added) => this.timedTileWords(added);
+  }
+
+  /**
+   * The words of the action are made now, while the grid is as the action left it; the cells and the
+   * end-of-game message are read in a frame callback queued after the renderer's, so the message is
+   * written by then.
+   */
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.drawn.actuate(grid, data, store);
-    this.requestFrame(() => this.read(grid, data));
+    const words = this.pending?.(data, BoardReader.newcomer(grid)) ?? "";
+    this.pending = null;
+    this.requestFrame(() => this.read(grid, data, words));
   }
 
   updateTimer(seconds: number): void {
@@ -72,7 +93,23 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.drawn.setTagLine(text);
   }
 
-  private read(grid: Grid, data: GameData): void {
+  private timedTileWords(added: Tile | null): string {
+    const now = this.now();
+    if (!added || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
+    this.timedTileSaidAt = now;
+    return arrivalWords(added);
+  }
+
+  /** The tile the action added: the one that neither moved nor came of a merge. */
+  private static newcomer(grid: Grid): Tile | null {
+    let found: Tile | null = null;
+    grid.eachCell((_x, _y, tile) => {
+      if (tile && !tile.previousPosition && tile.mergedFrom.length === 0) found = tile;
+    });
+    return found;
+  }
+
+  private read(grid: Grid, data: GameData, words: string): void {
     const size = grid.size;
     grid.eachCell((x, y, tile) => {
       const at = y * size + x;
@@ -84,9 +121,7 @@ export class BoardReader implements MoveNews, GameRenderer {
       }
     });
 
-    const parts: string[] = [];
-    if (this.pending) parts.push(moveWords(this.pending.direction, this.pending.merged, data.score));
-    this.pending = null;
+    const parts = words ? [words] : [];
     // Said once, when the game finishes; a game that goes on past its win says it again at its end.
     if (data.finished && !this.wasFinished) {
       parts.push(endWords(this.heading?.textContent ?? "", this.scoreLine?.textContent ?? ""));
@@ -95,11 +130,16 @@ export class BoardReader implements MoveNews, GameRenderer {
     if (parts.length > 0) this.say(parts.join(" "));
   }
 
-  /** A repeat of the same words is changed a little, or screen readers would not say it again. */
+  /**
+   * Screen readers speak a region when its words change, so the words are taken out and put in a
+   * frame later: the same words twice are spoken twice. Frames run in order, so the latest words stay.
+   */
   private say(text: string): void {
-    if (!this.news) return;
-    const words = text === this.lastNews.trimEnd() ? `${text}\u00a0` : text;
-    this.news.textContent = words;
-    this.lastNews = words === this.lastNews ? text : words;
+    const news = this.news;
+    if (!news) return;
+    news.textContent = "";
+    this.requestFrame(() => {
+      news.textContent = text;
+    });
   }
 }

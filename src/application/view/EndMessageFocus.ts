@@ -56,7 +56,7 @@ export class EndMessageFocus {
         this.returnTo && ScreenFocus.canFocus(this.returnTo, view)
           ? this.returnTo
           : ScreenFocus.firstControl(view);
-      if (!view.hasAttribute("inert")) target?.focus({ preventScroll: true });
+      if (target && !view.hasAttribute("inert")) ScreenFocus.focus(target);
     }
     this.returnTo = null;
   }
@@ -67,7 +67,8 @@ export class EndMessageFocus {
     if (!this.ended || this.landed) return;
     this.landed = true;
     this.setUnderneath(panel, true);
-    if (!view.hasAttribute("inert")) ScreenFocus.firstControl(panel)?.focus({ preventScroll: true });
+    const first = ScreenFocus.firstControl(panel);
+    if (first && !view.hasAttribute("inert")) ScreenFocus.focus(first);
   }
 
   /**

@@ -28,4 +28,12 @@ export class FirstMoveFetch implements MoveNews {
     this.waiting = null;
     this.whenIdle(() => piece.fetch());
   }
+
+  undone(): void {
+    this.next.undone();
+  }
+
+  tileAdded(): void {
+    this.next.tileAdded();
+  }
 }

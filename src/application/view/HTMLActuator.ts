@@ -218,6 +218,8 @@ export class HTMLActuator implements GameRenderer {
       const addition = this.root.createElement("div");
       addition.className = "score-addition";
       addition.textContent = `+${difference}`;
+      // Drawn for the eye; kept out of the box's name, which it would hold until the next redraw.
+      addition.setAttribute("aria-hidden", "true");
       box.appendChild(addition);
     }
     this.scores.set(key, score);

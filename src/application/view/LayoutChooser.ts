@@ -1,5 +1,5 @@
-// Picks the layout variant for the screen once, as the page loads, and tells the layout whether it may
-// use the vector forms of the icons.
+// Picks the layout variant for the screen and the window as the page loads (and, on the web, again when
+// the window is resized or zoomed), and tells the layout whether it may use the vector forms of the icons.
 
 export type LayoutTitle = "280" | "320" | "375" | "414" | "768" | "1024";
 
@@ -59,29 +59,37 @@ function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
 }
 
 /**
- * On a landscape screen the page sits in a browser window, smaller than the screen by the browser's
- * own bars and perhaps not landscape itself; it is the window the game screen has to fit.
+ * The page sits in a browser window: on a landscape screen smaller than the screen by the browser's
+ * own bars and perhaps not landscape itself, and on any screen narrower when zoomed or shared with
+ * another app. Then it is the window the game screen has to fit. An upright screen as wide as its
+ * window (a phone's) takes the written rule as it is. The window is the larger of the visual and the
+ * layout viewport, so a pinch zoom is not taken for a smaller window.
  */
 function layoutForWindow(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const win = root.defaultView;
-  if (availWidth <= availHeight || !win || win.innerWidth <= 0 || win.innerHeight <= 0) {
+  const page = root.documentElement;
+  const width = Math.min(availWidth, Math.max(win?.innerWidth ?? 0, page.clientWidth));
+  const height = Math.min(availHeight, Math.max(win?.innerHeight ?? 0, page.clientHeight));
+  if (width <= 0 || height <= 0 || (availWidth <= availHeight && width >= availWidth)) {
     return layoutFor(availWidth, availHeight);
   }
-  const width = Math.min(availWidth, win.innerWidth);
-  const height = Math.min(availHeight, win.innerHeight);
   return fitHeight(layoutForWidth(width, height), height);
 }
 
 /**
  * Switches every titled sheet off, then the one whose title is chosen back on, so exactly one variant
- * stays in force. Untitled sheets are left alone. Returns the chosen title.
+ * stays in force. Untitled sheets are left alone. Returns the chosen title. Sheets already switched so
+ * are left as they are: a window being resized asks at every step.
  */
 export function chooseLayout(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const chosen = layoutForWindow(root, availWidth, availHeight);
-  for (const element of titledSheets(root)) {
-    // The element's own switch holds even for a sheet that has not finished loading yet.
-    element.disabled = true;
-    if (element.title === chosen) element.disabled = false;
+  const sheets = titledSheets(root);
+  if (!sheets.every((element) => element.disabled === (element.title !== chosen))) {
+    for (const element of sheets) {
+      // The element's own switch holds even for a sheet that has not finished loading yet.
+      element.disabled = true;
+      if (element.title === chosen) element.disabled = false;
+    }
   }
   markVectorSupport(root);
   return chosen;

@@ -30,14 +30,44 @@ export function mergeWords(merged: readonly number[]): string {
   return `${capitalised(list)} merged.`;
 }
 
-/** "Moved left. Two 8s merged. Score 1,240."; a move that changed nothing is "No move.". */
-export function moveWords(direction: Direction, merged: readonly number[] | null, score: number): string {
+/** A tile that came in: its value and its cell, x (column) and y (row) from 0. */
+export interface Arrival {
+  value: number;
+  x: number;
+  y: number;
+}
+
+/** "A 2 came in at row 3, column 1.": rows from the top, columns from the left, 1 to 4. */
+export function arrivalWords({ value, x, y }: Arrival): string {
+  return `A ${value} came in at row ${y + 1}, column ${x + 1}.`;
+}
+
+function scoreWords(score: number): string {
+  return `Score ${Utility.numberWithCommas(score)}.`;
+}
+
+/**
+ * "Moved left. Two 8s merged. Score 1,240. A 2 came in at row 3, column 1."; a move that changed
+ * nothing is "No move.".
+ */
+export function moveWords(
+  direction: Direction,
+  merged: readonly number[] | null,
+  score: number,
+  arrived: Arrival | null = null,
+): string {
   if (merged === null) return NO_MOVE;
   const parts = [`Moved ${DIRECTION_WORDS[direction]}.`];
   const merges = mergeWords(merged);
   if (merges) parts.push(merges);
-  parts.push(`Score ${Utility.numberWithCommas(score)}.`);
+  parts.push(scoreWords(score));
+  if (arrived) parts.push(arrivalWords(arrived));
   return parts.join(" ");
+}
+
+/** "Move taken back. Score 20." */
+export function undoWords(score: number): string {
+  return `Move taken back. ${scoreWords(score)}`;
 }
 
 /** The end-of-game message as it reads on screen: its heading, then its score line. */

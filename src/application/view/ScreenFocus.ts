@@ -45,7 +45,16 @@ export class ScreenFocus implements ScreenArrivals {
     const remembered = back ? this.leftAt.get(view) : undefined;
     const target =
       remembered && ScreenFocus.canFocus(remembered, view) ? remembered : ScreenFocus.firstControl(view);
-    target?.focus({ preventScroll: true });
+    if (target) ScreenFocus.focus(target);
+  }
+
+  /**
+   * Focuses `control` and brings it into the window if it lies outside, scrolling its screen up or
+   * down only. The focus's own scroll is kept off: it would scroll a screen sliding in sideways.
+   */
+  static focus(control: HTMLElement): void {
+    control.focus({ preventScroll: true });
+    control.scrollIntoView({ block: "nearest", inline: "nearest" });
   }
 
   /** The first control of `scope` that the player can see and reach. */

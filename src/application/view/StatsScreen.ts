@@ -8,6 +8,7 @@ import {
   type GameSounds,
   type KeyValueStore,
   type ModeName,
+  NO,
   YES,
 } from "../game/ports";
 import { Stats, TILE_SLOTS } from "../game/Stats";
@@ -114,6 +115,7 @@ export class StatsScreen {
       },
       RESET_TITLE,
       CONFIRM_LABELS,
+      NO,
     );
   }
 

@@ -120,6 +120,8 @@ export interface Question {
   message: string;
   title: string;
   labels: string[];
+  /** The button an in-page dialog would open on; absent for the first. */
+  opensOn?: number;
   answer(index: number): void;
 }
 
@@ -130,8 +132,14 @@ export class FakeDialogs {
   alert(message: string, _onClose: () => void, title: string, button: string): void {
     this.alerts.push({ message, title, button });
   }
-  confirm(message: string, onAnswer: (index: number) => void, title: string, labels: string[]): void {
-    this.questions.push({ message, title, labels, answer: onAnswer });
+  confirm(
+    message: string,
+    onAnswer: (index: number) => void,
+    title: string,
+    labels: string[],
+    opensOn?: number,
+  ): void {
+    this.questions.push({ message, title, labels, opensOn, answer: onAnswer });
   }
 }
 

@@ -150,7 +150,7 @@ describe("a new game", () => {
     expect(h.renderer.messagesClosed).toBe(1);
   });
 
-  it("in the middle of a game asks first; No leaves the game, after the advertisement was asked for", () => {
+  it("in the middle of a game asks first, opening on No; No leaves the game, after the advertisement was asked for", () => {
     const game = playOn(h, ClassicMode, START);
     game.move(LEFT);
     const board = rowsOf(game.grid);
@@ -161,6 +161,7 @@ describe("a new game", () => {
       message: "Are you sure you want to start a new game?",
       title: "New Game",
       labels: ["Yes", "No"],
+      opensOn: 2,
     });
     question?.answer(2);
     expect(rowsOf(game.grid)).toEqual(board);

@@ -91,6 +91,25 @@ describe("WebDialogs", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("opens on the button it is asked to: Enter there, or with the focus on no button, answers it", () => {
+    const answers: number[] = [];
+    const ask = () =>
+      dialogs.confirm("Start again?", (index) => answers.push(index), "New Game", ["Yes", "No"], 2);
+    ask();
+    expect(document.activeElement?.textContent).toBe("No");
+    press("Enter");
+    ask();
+    openDialogs()[0]?.focus();
+    press("Enter");
+    // Over another dialog and back: the focus returns to where this one opened.
+    ask();
+    dialogs.alert("Over", () => {}, "Over", "OK");
+    press("Escape");
+    expect(document.activeElement?.textContent).toBe("No");
+    press("Enter");
+    expect(answers).toEqual([2, 2, 2]);
+  });
+
   it("keeps its keys from the rest of the page while it is open, and only then", () => {
     const pageKeys: string[] = [];
     window.addEventListener("keydown", (event) => pageKeys.push(event.key));

@@ -162,7 +162,9 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
   const silent = { play() {}, stop() {} };
   const sounds = new AppSounds(() => silent, device);
   const input = new InputManager(doc);
-  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, clock.frame), clock.frame);
+  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, clock.frame), clock.frame, () =>
+    clock.now(),
+  );
   let storage: Storage | null = null;
   let game: Game | null = null;
   const app = new Application({

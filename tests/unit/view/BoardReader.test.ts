@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-// What a screen reader hears of the board: the cells in row order and the words after each move,
+// What a screen reader hears of the board: the cells in row order and the words after each action,
 // through the real game, the real renderer and the reader in front of it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
+import type { Game } from "../../../src/application/game/Game";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { HackMode } from "../../../src/application/game/HackMode";
 import type { Direction } from "../../../src/application/game/ports";
+import { TimeTrialMode } from "../../../src/application/game/TimeTrialMode";
 import { BoardReader } from "../../../src/application/view/BoardReader";
 import { HTMLActuator } from "../../../src/application/view/HTMLActuator";
 import { type Harness, makeHarness, playOn, RecordingSounds } from "../game/harness";
@@ -25,15 +27,30 @@ const GAME_SCREEN = `
   </div>`;
 
 const EMPTY = ". . . .";
+/** The random draws that put the added tile: a 2 or a 4, in the first or the last empty cell. */
+const TWO_FIRST = [0, 0];
+const FOUR_LAST = [0.95, 0.999];
 
 let h: Harness;
+let frames: (() => void)[];
+
+/** Frames are drawn when the test says so; `immediate` draws each one at once. */
+function startReader(immediate: boolean): void {
+  frames = [];
+  const frame = (callback: () => void) => (immediate ? callback() : frames.push(callback));
+  const reader = new BoardReader(
+    document,
+    new HTMLActuator(document, new RecordingSounds(), frame),
+    frame,
+    () => Date.now(),
+  );
+  h = makeHarness({ renderer: () => reader, moveNews: reader });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = GAME_SCREEN;
-  const now = (callback: () => void) => callback();
-  const reader = new BoardReader(document, new HTMLActuator(document, new RecordingSounds(), now), now);
-  h = makeHarness({ renderer: () => reader, moveNews: reader });
+  startReader(true);
 });
 
 function news(): string {
@@ -44,84 +61,214 @@ function cells(): string[] {
   return Array.from(document.querySelectorAll(".grid-cell"), (cell) => cell.textContent ?? "");
 }
 
-/**
- * One move on a board given by its top rows (the rest empty); the added tile goes to the last empty
- * cell, out of the way.
- */
-function play(rows: string[], direction: Direction, options: { mode?: ModeType; score?: number } = {}) {
+/** A board given by its top rows (the rest empty), with the random draws its next tiles take. */
+function setUp(rows: string[], options: { mode?: ModeType; score?: number; draws?: number[] } = {}): Game {
   const game = playOn(h, options.mode ?? ClassicMode, [...rows, EMPTY, EMPTY, EMPTY].slice(0, 4));
   game.score = options.score ?? 0;
-  h.draws = [0, 0.999];
-  game.move(direction);
+  h.draws = [...(options.draws ?? FOUR_LAST)];
+  return game;
 }
 
-describe("the words after a move", () => {
-  it.each([
-    { name: "a slide without a merge", rows: [". 2 . 4"], dir: LEFT, says: "Moved left. Score 0." },
+type Step = Direction | "undo" | "message undo" | "clock";
+
+function act(game: Game, step: Step): void {
+  if (step === "undo") game.undo();
+  else if (step === "message undo") game.continueGameUndo();
+  // The time trial's first tile comes 600 ms after a move.
+  else if (step === "clock") vi.advanceTimersByTime(600);
+  else game.move(step);
+}
+
+describe("the words after each action", () => {
+  it.each<{
+    name: string;
+    rows: string[];
+    steps: Step[];
+    says: string;
+    mode?: ModeType;
+    score?: number;
+    draws?: number[];
+  }>([
     {
-      name: "one merge",
+      name: "a slide that adds a 2: where it came in, rows from the top, columns from the left",
+      rows: [". 2 . 4"],
+      steps: [LEFT],
+      draws: TWO_FIRST,
+      says: "Moved left. Score 0. A 2 came in at row 2, column 1.",
+    },
+    {
+      name: "one merge, and a 4 in the last cell",
       rows: ["4 4 . 2"],
-      dir: LEFT,
+      steps: [LEFT],
       score: 1232,
-      says: "Moved left. Two 4s merged. Score 1,240.",
+      says: "Moved left. Two 4s merged. Score 1,240. A 4 came in at row 4, column 4.",
     },
     {
       name: "two merges of one value",
       rows: ["2 2 2 2"],
-      dir: RIGHT,
-      says: "Moved right. Two pairs of 2s merged. Score 8.",
+      steps: [RIGHT],
+      draws: TWO_FIRST,
+      says: "Moved right. Two pairs of 2s merged. Score 8. A 2 came in at row 1, column 1.",
     },
     {
       name: "merges of three values, smallest first",
       rows: ["8 8 . .", "2 2 4 4"],
-      dir: LEFT,
-      says: "Moved left. Two 2s, two 4s and two 8s merged. Score 28.",
+      steps: [LEFT],
+      says: "Moved left. Two 2s, two 4s and two 8s merged. Score 28. A 4 came in at row 4, column 4.",
     },
     {
       name: "four merges of one value",
       rows: ["2 2 2 2", "2 2 2 2"],
-      dir: LEFT,
-      says: "Moved left. Four pairs of 2s merged. Score 16.",
+      steps: [LEFT],
+      says: "Moved left. Four pairs of 2s merged. Score 16. A 4 came in at row 4, column 4.",
     },
     {
       name: "a column merge",
-      rows: ["2", "2"].map((v) => `${v} . . .`),
-      dir: DOWN,
-      says: "Moved down. Two 2s merged. Score 4.",
+      rows: ["2 . . .", "2 . . ."],
+      steps: [DOWN],
+      draws: TWO_FIRST,
+      says: "Moved down. Two 2s merged. Score 4. A 2 came in at row 1, column 1.",
     },
     {
       name: "hack mode's merge",
       rows: ["2 2 . ."],
-      dir: LEFT,
+      steps: [LEFT],
       mode: HackMode,
-      says: "Moved left. Two 2s merged. Score 512.",
+      says: "Moved left. Two 2s merged. Score 512. A 4 came in at row 4, column 4.",
     },
-    { name: "a move that changes nothing", rows: ["2 4 . ."], dir: UP, says: "No move." },
-  ])("$name: $says", ({ rows, dir, mode, score, says }) => {
-    play(rows, dir as Direction, { mode, score });
+    { name: "a move that changes nothing", rows: ["2 4 . ."], steps: [UP], says: "No move." },
+    {
+      name: "UNDO: the score it went back to",
+      rows: ["2 2 . ."],
+      steps: [LEFT, "undo"],
+      score: 20,
+      says: "Move taken back. Score 20.",
+    },
+    {
+      name: "a time-trial tile that the clock brings",
+      rows: [". 2 . 4"],
+      steps: [LEFT, "clock"],
+      mode: TimeTrialMode,
+      draws: [...FOUR_LAST, 0],
+      says: "A 2 came in at row 2, column 1.",
+    },
+    {
+      name: "a win: the move, then the message",
+      rows: ["1024 1024 . ."],
+      steps: [LEFT],
+      score: 100,
+      says:
+        "Moved left. Two 1024s merged. Score 2,148. A 4 came in at row 4, column 4. " +
+        "You win! You unlocked the 2048 tile with 1 moves in 0:00.",
+    },
+    {
+      name: "a loss: the move, then the message",
+      rows: ["2 4 8 16", "32 64 128 256", "4 8 16 32", "64 128 256 ."],
+      steps: [RIGHT],
+      score: 1000,
+      draws: TWO_FIRST,
+      says:
+        "Moved right. Score 1,000. A 2 came in at row 4, column 1. " +
+        "Game over! You scored 1,000 points with 1 moves in 0:00.",
+    },
+    {
+      name: "Undo in the message after a loss",
+      rows: ["2 4 8 16", "32 64 128 256", "4 8 16 32", "64 128 256 ."],
+      steps: [RIGHT, "message undo"],
+      score: 1000,
+      draws: TWO_FIRST,
+      says: "Move taken back. Score 1,000.",
+    },
+    {
+      name: "a time-trial tile that fills the board: the tile, then the message",
+      rows: ["2 4 8 16", "32 64 128 256", "4 8 16 32", "64 128 . ."],
+      steps: [RIGHT, "clock"],
+      mode: TimeTrialMode,
+      score: 50,
+      draws: TWO_FIRST,
+      says: "A 2 came in at row 4, column 2. Game over! You scored 50 points with 1 moves in 0:00.",
+    },
+  ])("$name", ({ rows, steps, says, ...options }) => {
+    const game = setUp(rows, options);
+    for (const step of steps) act(game, step);
     expect(news()).toBe(says);
   });
 
-  it("says the end-of-game message's heading and score line with the move that ended the game", () => {
-    play(["2 4 8 16", "32 64 128 256", "4 8 16 32", "64 128 256 ."], RIGHT, { score: 1000 });
-    expect(news()).toBe("Moved right. Score 1,000. Game over! You scored 1,000 points with 1 moves in 0:00.");
+  it("says nothing for an UNDO that finds nothing to take back", () => {
+    const game = setUp(["2 4 . ."]);
+    game.move(UP);
+    game.undo();
+    expect(news()).toBe("No move.");
+  });
+});
+
+describe("words said twice", () => {
+  /** Draws frame after frame until none is asked for, noting each text the region shows. */
+  function regionTexts(): string[] {
+    const seen = [news()];
+    while (frames.length > 0) {
+      for (const frame of frames.splice(0)) frame();
+      if (news() !== seen.at(-1)) seen.push(news());
+    }
+    return seen;
+  }
+
+  it("are taken out and put back a frame later, at every repeat", () => {
+    startReader(false);
+    const game = setUp(["2 4 . ."]);
+    const heard: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      game.move(UP);
+      heard.push(regionTexts());
+    }
+    expect(heard).toEqual([
+      ["", "No move."],
+      ["No move.", "", "No move."],
+      ["No move.", "", "No move."],
+    ]);
   });
 
-  it("changes a repeat a little, so that it is said again", () => {
-    play(["2 4 . ."], LEFT);
-    const first = news();
-    h.game.move(LEFT);
-    expect(news()).not.toBe(first);
-    expect(news().trim()).toBe("No move.");
+  it("of two actions drawn in one frame: the later ones stay", () => {
+    startReader(false);
+    const game = setUp(["2 4 . ."]);
+    game.move(UP);
+    regionTexts();
+    game.move(UP);
+    game.move(RIGHT);
+    regionTexts();
+    expect(news()).toBe("Moved right. Score 0. A 4 came in at row 4, column 4.");
+  });
+});
+
+describe("the time trial's clock", () => {
+  it("says its tiles at most once a second, and still writes the cells of one it leaves unsaid", () => {
+    const game = setUp([". 2 . 4", EMPTY, EMPTY, EMPTY], { mode: TimeTrialMode, draws: [] });
+    h.fallback = 0;
+    game.move(LEFT);
+    vi.advanceTimersByTime(600);
+    expect(news()).toBe("A 2 came in at row 3, column 1.");
+    // A move 100 ms later: its own tile is said, and the clock's next one, 700 ms after the last
+    // said, is not.
+    vi.advanceTimersByTime(100);
+    game.move(RIGHT);
+    const afterMove = news();
+    expect(afterMove).toMatch(/^Moved right\. Score 0\. A 2 came in at/);
+    vi.advanceTimersByTime(600);
+    expect(news()).toBe(afterMove);
+    expect(cells().filter((text) => text !== "empty")).toHaveLength(16 - h.game.grid.availableCells().length);
+    // The repeating tile 1800 ms after that move is past the second: said again.
+    vi.advanceTimersByTime(1200);
+    expect(news()).toMatch(/^A 2 came in at row \d, column \d\.$/);
   });
 });
 
 describe("the cells", () => {
   it("say each value or empty in row order, the merged-away tiles gone", () => {
-    play(["2 2 4 .", ". 8 . 8"], LEFT);
+    setUp(["2 2 4 .", ". 8 . 8"]);
+    h.game.move(LEFT);
     const said = cells();
     expect(said.slice(0, 8)).toEqual(["4", "4", "empty", "empty", "16", "empty", "empty", "empty"]);
-    // The added 2 is the only other tile.
+    // The added 4 is the only other tile.
     expect(said.filter((text) => text !== "empty")).toHaveLength(4);
   });
 });

@@ -4,10 +4,15 @@ import { FirstMoveFetch } from "../../../src/application/view/FirstMoveFetch";
 
 describe("FirstMoveFetch", () => {
   it("passes every move on, and fetches what waits once, when idle after the first move", () => {
-    const heard: [Direction, readonly number[] | null][] = [];
+    const heard: unknown[][] = [];
     const idle: (() => void)[] = [];
     let fetched = 0;
-    const news = new FirstMoveFetch({ moved: (...move) => heard.push(move) }, (task) => idle.push(task));
+    const next = {
+      moved: (...move: [Direction, readonly number[] | null]) => heard.push(move),
+      undone: () => heard.push(["undone"]),
+      tileAdded: () => heard.push(["tile"]),
+    };
+    const news = new FirstMoveFetch(next, (task) => idle.push(task));
     news.fetchAfterFirstMove({ fetch: () => fetched++ });
 
     news.moved(3, [8]);
@@ -22,5 +27,23 @@ describe("FirstMoveFetch", () => {
       [3, [8]],
       [0, null],
     ]);
+  });
+
+  it("passes an undo and a timed tile on, and fetches nothing for them", () => {
+    const heard: string[] = [];
+    const idle: (() => void)[] = [];
+    const news = new FirstMoveFetch(
+      {
+        moved: () => heard.push("moved"),
+        undone: () => heard.push("undone"),
+        tileAdded: () => heard.push("tile"),
+      },
+      (task) => idle.push(task),
+    );
+    news.fetchAfterFirstMove({ fetch: () => {} });
+    news.tileAdded();
+    news.undone();
+    expect(heard).toEqual(["tile", "undone"]);
+    expect(idle).toEqual([]);
   });
 });

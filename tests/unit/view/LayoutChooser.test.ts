@@ -97,10 +97,26 @@ describe("chooseLayout", () => {
     expect(chooseLayout(document, 1920, 1040)).toBe("414");
   });
 
-  it("leaves an upright screen to its width, whatever the window", () => {
-    setWindow(300, 500);
+  it("leaves an upright screen as wide as its window to the written rule, whatever the window's height", () => {
+    // A phone's browser bars: the window alone would be 480 or less tall, and get "280".
+    setWindow(320, 440);
+    expect(chooseLayout(document, 320, 568)).toBe("320");
+    setWindow(414, 600);
     expect(chooseLayout(document, 414, 896)).toBe("414");
   });
+
+  it.each([
+    // window, upright screen, variant: zoomed, or beside another app
+    [300, 500, 414, 896, "280"],
+    [400, 1000, 768, 1024, "414"],
+    [700, 1300, 1080, 1920, "414"],
+  ])(
+    "fits a %i × %i window narrower than its %i × %i upright screen: %s",
+    (width, height, screenWidth, screenHeight, expected) => {
+      setWindow(width, height);
+      expect(chooseLayout(document, screenWidth, screenHeight)).toBe(expected);
+    },
+  );
 
   it("marks the page root for vector icons", () => {
     chooseLayout(document, 320, 568);

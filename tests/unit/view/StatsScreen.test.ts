@@ -229,12 +229,15 @@ describe("reset", () => {
     ["classic", ".stats-reset-classic-button", "Are you sure you want to reset your stats?"],
     ["time-trial", ".stats-reset-timed-button", "Are you sure you want to reset your time trial stats?"],
     ["hack", ".stats-reset-hack-button", "Are you sure you want to reset your hack mode stats?"],
-  ] as const)("of %s plays the backward sound and asks its own question", (mode, button, question) => {
-    screen.populate(mode);
-    tap(button);
-    expect(sounds.playBackwardSound).toHaveBeenCalledTimes(1);
-    expect(confirm).toHaveBeenCalledWith(question, expect.any(Function), "New Game", ["Yes", "No"]);
-  });
+  ] as const)(
+    "of %s plays the backward sound and asks its own question, opening on No",
+    (mode, button, question) => {
+      screen.populate(mode);
+      tap(button);
+      expect(sounds.playBackwardSound).toHaveBeenCalledTimes(1);
+      expect(confirm).toHaveBeenCalledWith(question, expect.any(Function), "New Game", ["Yes", "No"], 2);
+    },
+  );
 
   it("writes a record of zeros on Yes and shows it, leaving the other modes alone", () => {
     screen.populate("classic");
