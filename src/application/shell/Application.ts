@@ -76,6 +76,7 @@ export class Application {
     this.input = create.input();
     this.views = create.views();
     this.storage = create.storage();
+    if (this.tabs) TabHandOver.prepare(this.storage);
 
     const tourVersion = storedNumber(this.storage.get("tourVersion"));
     const sawHowTo = storedNumber(this.storage.get("sawHowTo"));

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../game/ports";
-import type { AppStore, AppTabs } from "../store/ports";
+import type { AppStore, AppTabs, HandOff } from "../store/ports";
 import { TabNotice } from "../store/TabNotice";
 import type { AppGame } from "./ports";
 
@@ -13,17 +13,26 @@ export class TabHandOver {
     private readonly continueStoredGame: () => void,
   ) {}
 
+  /** Before the app's start-up writes: until the tabs agree, this one may not be the one that plays. */
+  static prepare(storage: AppStore): void {
+    storage.deferWrites();
+  }
+
   start(tabs: AppTabs): void {
     const notice = new TabNotice(this.root, () => tabs.takeOver());
     tabs.start({
-      lost: () => {
-        this.game.hold();
-        this.storage.holdWrites(true);
-        notice.show();
+      confirmed: (handed) => {
+        // A tab that closed just before this one started may have written after this one read.
+        if (this.storage.openWrites(handed)) this.continueStoredGame();
       },
-      gained: () => {
-        this.storage.forgetKnownTexts();
-        this.storage.holdWrites(false);
+      lost: (): HandOff => {
+        this.game.hold();
+        const handOff = this.storage.holdWrites();
+        notice.show();
+        return handOff;
+      },
+      gained: (handed) => {
+        this.storage.openWrites(handed);
         this.game.release();
         notice.hide();
         this.continueStoredGame();

@@ -17,7 +17,13 @@ function tab(hub: TabHub, clock: ManualClock, id: number) {
   const link = hub.open();
   const ownership = new TabOwnership(link, clock, id);
   const heard: string[] = [];
-  ownership.start({ gained: () => heard.push("gained"), lost: () => heard.push("lost") });
+  ownership.start({
+    gained: () => heard.push("gained"),
+    lost: () => {
+      heard.push("lost");
+      return {};
+    },
+  });
   return { link, ownership, heard };
 }
 
@@ -64,6 +70,9 @@ describe.each(LINKS)("one owner among the tabs, with $name", ({ locks, channel }
     const owner = tabs.find((t) => t.ownership.isOwner());
     if (!owner) throw new Error("no owner");
     hub.close(owner.link);
+    // The next owner first hears whether the one that left has stopped.
+    hub.flush();
+    clock.advance(OWNER_REPLY_MS + 1);
     hub.flush();
     expect(owners()).toBe(1);
   });

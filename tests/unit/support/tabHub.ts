@@ -64,6 +64,11 @@ export class TabHub {
   close(tab: FakeTab): void {
     tab.leave();
     tab.open = false;
+    this.release(tab);
+  }
+
+  /** The tab's lock, if it holds it, goes to the next in line; a request it had in line goes. */
+  release(tab: FakeTab): void {
     this.line = this.line.filter((waiting) => waiting.tab !== tab);
     if (this.holder?.tab === tab) {
       this.holder = null;
@@ -77,6 +82,7 @@ export class FakeTab implements TabLink {
   open = true;
   private readonly listeners: ((message: unknown) => void)[] = [];
   private readonly leaving: (() => void)[] = [];
+  private readonly returning: (() => void)[] = [];
 
   constructor(private readonly hub: TabHub) {}
 
@@ -90,6 +96,9 @@ export class FakeTab implements TabLink {
   requestLock(how: LockRequest, events: LockEvents): void {
     if (this.hub.locks) this.hub.request(this, how, events);
   }
+  releaseLock(): void {
+    if (this.hub.locks) this.hub.release(this);
+  }
   post(message: unknown): void {
     if (this.hub.channel) this.hub.post(this, message);
   }
@@ -99,11 +108,18 @@ export class FakeTab implements TabLink {
   onLeaving(callback: () => void): void {
     this.leaving.push(callback);
   }
+  onReturning(callback: () => void): void {
+    this.returning.push(callback);
+  }
 
   hear(message: unknown): void {
     if (this.open) for (const listener of this.listeners) listener(message);
   }
   leave(): void {
     for (const callback of this.leaving) callback();
+  }
+  /** Back from the back-forward cache. */
+  comeBack(): void {
+    for (const callback of this.returning) callback();
   }
 }
