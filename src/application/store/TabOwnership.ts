@@ -51,7 +51,8 @@ function beats(a: Claim, b: Claim): boolean {
   return a.from < b.from;
 }
 
-type Role = "waiting" | "claiming" | "owner" | "gone";
+/** `asking`: for the lock, not yet granted; `claiming`: waiting for the last owner to stop. */
+type Role = "waiting" | "asking" | "claiming" | "owner" | "gone";
 
 export class TabOwnership implements AppTabs {
   private role: Role = "waiting";
@@ -68,8 +69,11 @@ export class TabOwnership implements AppTabs {
   private played = 0;
   /** Tabs that said they play and have not yet said they stopped. */
   private readonly writers = new Set<number>();
-  /** What stopped owners wrote, by their epoch, until a later owner has taken it on. */
-  private handed: { epoch: number; texts: HandOff }[] = [];
+  /**
+   * What stopped owners wrote, in the order heard, until a later owner has taken it on. Owners follow
+   * one another, each after the last has said it stopped, so the order heard is the order they played.
+   */
+  private handed: HandOff[] = [];
   private readyAt = 0;
   private deadline = 0;
   private readonly timersSet: TimerHandle[] = [];
@@ -108,7 +112,7 @@ export class TabOwnership implements AppTabs {
   takeOver(): void {
     if (this.role !== "waiting") return;
     if (this.link.locks) {
-      this.role = "claiming";
+      this.role = "asking";
       this.lock("steal");
     } else {
       this.claim(false);
@@ -131,10 +135,9 @@ export class TabOwnership implements AppTabs {
     const current = () => ticket === this.ticket && this.role !== "gone";
     this.link.requestLock(how, {
       granted: () => {
-        if (!current()) return;
-        // A free lock at start: nobody played before this tab, so nobody can be writing.
-        if (how === "if-free") this.own();
-        else this.awaitLastOwner(GATHER_MS);
+        // Even a free lock may have been let go by a tab that stole it a moment ago, from an owner
+        // that has not heard yet: that owner answers this tab's query before it plays.
+        if (current()) this.awaitLastOwner(GATHER_MS);
       },
       refused: () => {
         if (!current()) return;
@@ -199,7 +202,7 @@ export class TabOwnership implements AppTabs {
     this.writers.delete(this.id);
     const texts = this.become(false) ?? {};
     // Kept here too: if this tab plays next, nobody else will have written those texts.
-    this.handed.push({ epoch: this.played, texts });
+    this.handed.push(texts);
     this.post(kind, texts, this.played);
   }
 
@@ -211,7 +214,7 @@ export class TabOwnership implements AppTabs {
   }
 
   private leave(): void {
-    const playing = this.role === "owner" || this.role === "claiming";
+    const playing = this.role !== "waiting" && this.role !== "gone";
     this.clearTimers();
     if (this.role === "owner") this.stop("closing");
     else if (playing) this.post("closing");
@@ -234,14 +237,14 @@ export class TabOwnership implements AppTabs {
       case "playing":
         this.writers.add(message.from);
         // That owner has started from everything handed over before it.
-        this.handed = this.handed.filter((hand) => hand.epoch >= message.epoch);
+        this.handed = [];
         this.heardClaim(message);
         this.check();
         break;
       case "released":
       case "closing":
         this.writers.delete(message.from);
-        if (message.texts) this.handed.push({ epoch: message.epoch, texts: message.texts });
+        if (message.texts) this.handed.push(message.texts);
         if (message.kind === "closing") this.heardClosing(message.from);
         this.check();
         break;
@@ -287,8 +290,7 @@ export class TabOwnership implements AppTabs {
 
   /** Everything handed over, later owners' texts over earlier ones'. */
   private takeHanded(): HandOff {
-    const texts: Record<string, string | null> = {};
-    for (const hand of [...this.handed].sort((a, b) => a.epoch - b.epoch)) Object.assign(texts, hand.texts);
+    const texts = Object.assign({}, ...this.handed);
     this.handed = [];
     return texts;
   }

@@ -1,5 +1,7 @@
 // A browser's tabs of one origin, as far as the game sees them: one lock manager and one channel they
-// share. What the browser hands over later (a granted lock, a message) waits until `flush`.
+// share. What the browser hands over later (a granted lock, a message) waits until `flush`, which can
+// deliver it in any order a browser might: each tab's lock news in turn, each sender's messages to each
+// receiver in turn, but the lanes interleaved at random.
 import type { LockEvents, LockRequest, TabLink } from "../../../src/platform/definitions";
 
 interface Waiting {
@@ -10,7 +12,7 @@ interface Waiting {
 export class TabHub {
   private holder: Waiting | null = null;
   private line: Waiting[] = [];
-  private readonly tasks: (() => void)[] = [];
+  private readonly tasks: { lane: string; run: () => void }[] = [];
   readonly tabs: FakeTab[] = [];
 
   constructor(
@@ -19,18 +21,35 @@ export class TabHub {
   ) {}
 
   open(): FakeTab {
-    const tab = new FakeTab(this);
+    const tab = new FakeTab(this, this.tabs.length);
     this.tabs.push(tab);
     return tab;
   }
 
-  later(task: () => void): void {
-    this.tasks.push(task);
+  get queued(): number {
+    return this.tasks.length;
   }
 
-  /** Runs everything the browser has queued, and what that queues in turn. */
-  flush(): void {
-    for (let task = this.tasks.shift(); task; task = this.tasks.shift()) task();
+  later(task: () => void, lane = "browser"): void {
+    this.tasks.push({ lane, run: task });
+  }
+
+  /**
+   * Runs everything the browser has queued, and what that queues in turn: in the order queued, or with
+   * `pick`, lane by random lane; `limit` tasks at most. `each` runs after every task.
+   */
+  flush(pick?: () => number, each?: () => void, limit = Number.POSITIVE_INFINITY): void {
+    for (let done = 0; done < limit && this.tasks.length > 0; done++) {
+      let index = 0;
+      if (pick) {
+        const lanes = [...new Set(this.tasks.map((task) => task.lane))];
+        const lane = lanes[Math.floor(pick() * lanes.length)];
+        index = this.tasks.findIndex((task) => task.lane === lane);
+      }
+      const [task] = this.tasks.splice(index, 1);
+      task?.run();
+      each?.();
+    }
   }
 
   request(tab: FakeTab, how: LockRequest, events: LockEvents): void {
@@ -40,10 +59,10 @@ export class TabHub {
     if (!holder) {
       this.grant({ tab, events });
     } else if (how === "if-free") {
-      this.later(() => events.refused());
+      this.later(() => events.refused(), tab.lane);
     } else if (how === "steal") {
       // The old holder's lock ends at once; it hears of it a moment later.
-      this.later(() => holder.events.lost());
+      this.later(() => holder.events.lost(), holder.tab.lane);
       this.grant({ tab, events });
     } else {
       this.line.push({ tab, events });
@@ -52,12 +71,14 @@ export class TabHub {
 
   private grant(waiting: Waiting): void {
     this.holder = waiting;
-    this.later(() => waiting.events.granted());
+    this.later(() => waiting.events.granted(), waiting.tab.lane);
   }
 
   post(from: FakeTab, message: unknown): void {
     for (const tab of this.tabs) {
-      if (tab !== from && tab.open) this.later(() => tab.hear(structuredClone(message)));
+      if (tab !== from && tab.open) {
+        this.later(() => tab.hear(structuredClone(message)), `${from.lane}>${tab.lane}`);
+      }
     }
   }
 
@@ -84,7 +105,14 @@ export class FakeTab implements TabLink {
   private readonly leaving: (() => void)[] = [];
   private readonly returning: (() => void)[] = [];
 
-  constructor(private readonly hub: TabHub) {}
+  constructor(
+    private readonly hub: TabHub,
+    private readonly index: number,
+  ) {}
+
+  get lane(): string {
+    return `tab${this.index}`;
+  }
 
   get locks(): boolean {
     return this.hub.locks;
