@@ -13,6 +13,10 @@ export const GATHER_MS = 50;
 /** The longest a new owner waits for the last one to say it stopped: by then it has gone. */
 export const RELEASE_WAIT_MS = 600;
 
+/**
+ * `query`: who plays? (answered by `playing`); `claim`: a bid to play (the channel alone); `released`
+ * and `closing`: this tab stopped playing, with what it wrote.
+ */
 type Kind = "query" | "claim" | "playing" | "released" | "closing";
 const KINDS: ReadonlySet<string> = new Set(["query", "claim", "playing", "released", "closing"]);
 
@@ -25,24 +29,26 @@ interface Claim {
 
 interface TabMessage extends Claim {
   kind: Kind;
-  /** With `released` and `closing`: what the tab wrote while it played. */
   texts?: HandOff;
-}
-
-function readTexts(value: unknown): HandOff | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  const entries = Object.entries(value);
-  return entries.every(([, text]) => text === null || typeof text === "string")
-    ? Object.fromEntries(entries)
-    : undefined;
 }
 
 function readMessage(data: unknown): TabMessage | null {
   if (typeof data !== "object" || data === null) return null;
   const { kind, from, epoch, auto, texts } = data as Record<string, unknown>;
   if (typeof kind !== "string" || !KINDS.has(kind) || typeof from !== "number") return null;
-  if (typeof epoch !== "number" || !Number.isSafeInteger(epoch)) return null;
-  return { kind: kind as Kind, from, epoch, auto: auto === true, texts: readTexts(texts) };
+  if (!Number.isSafeInteger(epoch)) return null;
+  const handed =
+    typeof texts === "object" &&
+    texts !== null &&
+    !Array.isArray(texts) &&
+    Object.values(texts).every((text) => text === null || typeof text === "string");
+  return {
+    kind: kind as Kind,
+    from,
+    epoch: epoch as number,
+    auto: auto === true,
+    texts: handed ? (texts as HandOff) : undefined,
+  };
 }
 
 function beats(a: Claim, b: Claim): boolean {
@@ -51,22 +57,19 @@ function beats(a: Claim, b: Claim): boolean {
   return a.from < b.from;
 }
 
-/** `asking`: for the lock, not yet granted; `claiming`: waiting for the last owner to stop. */
+/** `asking`: for the lock, not granted yet; `claiming`: waiting for the last owner to say it stopped. */
 type Role = "waiting" | "asking" | "claiming" | "owner" | "gone";
 
 export class TabOwnership implements AppTabs {
   private role: Role = "waiting";
-  /** Whether the app has been told anything yet: the first word is `confirmed` or `lost`. */
-  private decided = false;
-  private owning = false;
+  /** Null until the app has had its first word, `confirmed` or `lost`. */
+  private owning: boolean | null = null;
   private events: OwnershipEvents | null = null;
   /** This tab's own bid (the channel alone), and the best one heard from anybody. */
   private mine: Claim | null = null;
   private best: Claim | null = null;
   /** The highest epoch heard: a new claim or owner goes one above it, so every tab can order them. */
   private epoch = 0;
-  /** The epoch this tab played at last. */
-  private played = 0;
   /** Tabs that said they play and have not yet said they stopped. */
   private readonly writers = new Set<number>();
   /**
@@ -76,7 +79,7 @@ export class TabOwnership implements AppTabs {
   private handed: HandOff[] = [];
   private readyAt = 0;
   private deadline = 0;
-  private readonly timersSet: TimerHandle[] = [];
+  private waits: TimerHandle[] = [];
   /** Grows with every lock request: answers to a request that was replaced are not this tab's any more. */
   private ticket = 0;
 
@@ -88,7 +91,7 @@ export class TabOwnership implements AppTabs {
   ) {}
 
   isOwner(): boolean {
-    return this.owning;
+    return this.owning === true;
   }
 
   start(events: OwnershipEvents): void {
@@ -134,22 +137,17 @@ export class TabOwnership implements AppTabs {
     const ticket = ++this.ticket;
     const current = () => ticket === this.ticket && this.role !== "gone";
     this.link.requestLock(how, {
-      granted: () => {
-        // Even a free lock may have been let go by a tab that stole it a moment ago, from an owner
-        // that has not heard yet: that owner answers this tab's query before it plays.
-        if (current()) this.awaitLastOwner(GATHER_MS);
-      },
+      // Even a free lock may have been let go by a tab that stole it a moment ago, from an owner that
+      // has not heard yet: that owner answers this tab's query before it plays.
+      granted: () => current() && this.awaitLastOwner(GATHER_MS),
       refused: () => {
         if (!current()) return;
-        this.role = "waiting";
         this.become(false);
         this.lock("queue");
       },
       lost: () => {
         if (!current()) return;
-        if (this.role === "owner") this.stop("released");
-        this.clearTimers();
-        this.role = "waiting";
+        this.stop("released");
         this.lock("queue");
       },
     });
@@ -165,59 +163,46 @@ export class TabOwnership implements AppTabs {
 
   /** Plays once `wait` has passed and every tab that played has said it stopped (or has had its time). */
   private awaitLastOwner(wait: number): void {
-    this.clearTimers();
+    this.clearWaits();
     this.role = "claiming";
     const now = this.timers.now();
     this.readyAt = now + wait;
     this.deadline = now + RELEASE_WAIT_MS;
-    this.timersSet.push(
-      this.timers.setTimeout(() => this.check(), wait),
-      this.timers.setTimeout(() => this.check(), RELEASE_WAIT_MS),
-    );
+    this.waits = [wait, RELEASE_WAIT_MS].map((ms) => this.timers.setTimeout(() => this.check(), ms));
   }
 
   private check(): void {
-    if (this.role !== "claiming") return;
     const now = this.timers.now();
-    if (now < this.readyAt) return;
+    if (this.role !== "claiming" || now < this.readyAt) return;
     // Without a channel nobody can say they stopped: only time tells.
     const othersPlay = !this.link.channel || [...this.writers].some((from) => from !== this.id);
     if (othersPlay && now < this.deadline) return;
-    this.own();
-  }
-
-  private own(): void {
-    this.clearTimers();
+    this.clearWaits();
     this.role = "owner";
-    if (!this.link.locks && this.mine) this.epoch = Math.max(this.epoch, this.mine.epoch);
-    else this.epoch += 1;
-    this.played = this.mine && !this.link.locks ? this.mine.epoch : this.epoch;
+    this.epoch = Math.max(this.epoch + (this.link.locks ? 1 : 0), this.mine?.epoch ?? 0);
     this.writers.add(this.id);
     this.post("playing");
     this.become(true);
   }
 
-  /** This tab stops playing, and says so with what it wrote. */
+  /** Stops playing or claiming; an owner says so with what it wrote. */
   private stop(kind: "released" | "closing"): void {
-    this.writers.delete(this.id);
-    const texts = this.become(false) ?? {};
-    // Kept here too: if this tab plays next, nobody else will have written those texts.
-    this.handed.push(texts);
-    this.post(kind, texts, this.played);
-  }
-
-  private yieldToBetter(): void {
-    this.clearTimers();
-    if (this.role === "owner") this.stop("released");
+    this.clearWaits();
+    if (this.role === "owner") {
+      this.writers.delete(this.id);
+      const texts = this.become(false) ?? {};
+      // Kept here too: if this tab plays next, nobody else will have written those texts.
+      this.handed.push(texts);
+      this.post(kind, texts);
+    } else if (kind === "closing" && this.role !== "waiting") {
+      this.post(kind);
+    }
     this.role = "waiting";
     this.become(false);
   }
 
   private leave(): void {
-    const playing = this.role !== "waiting" && this.role !== "gone";
-    this.clearTimers();
-    if (this.role === "owner") this.stop("closing");
-    else if (playing) this.post("closing");
+    this.stop("closing");
     this.role = "gone";
     this.writers.clear();
     this.best = null;
@@ -226,43 +211,38 @@ export class TabOwnership implements AppTabs {
   }
 
   private hear(message: TabMessage): void {
+    const { kind, from, texts } = message;
     this.epoch = Math.max(this.epoch, message.epoch);
-    switch (message.kind) {
-      case "query":
-        if (this.role === "owner") this.post("playing");
-        break;
-      case "claim":
-        this.heardClaim(message);
-        break;
-      case "playing":
-        this.writers.add(message.from);
-        // That owner has started from everything handed over before it.
-        this.handed = [];
-        this.heardClaim(message);
-        this.check();
-        break;
-      case "released":
-      case "closing":
-        this.writers.delete(message.from);
-        if (message.texts) this.handed.push(message.texts);
-        if (message.kind === "closing") this.heardClosing(message.from);
-        this.check();
-        break;
+    if (kind === "query") {
+      if (this.role === "owner") this.post("playing");
+      return;
     }
+    if (kind === "playing") {
+      this.writers.add(from);
+      // That owner has started from everything handed over before it.
+      this.handed = [];
+    } else if (kind !== "claim") {
+      this.writers.delete(from);
+      if (texts) this.handed.push(texts);
+    }
+    // With the lock, the lock alone decides; a message can be late and must not take it away.
+    if (!this.link.locks) {
+      if (kind === "closing") this.heardClosing(from);
+      else if (kind === "claim" || kind === "playing") this.heardClaim(message);
+    }
+    this.check();
   }
 
-  /** With the lock, the lock alone decides; a message can be late and must not take it away. */
   private heardClaim(claim: Claim): void {
-    if (this.link.locks) return;
     this.note(claim);
     const mine = this.mine;
     if (!mine || this.role === "waiting") return;
-    if (beats(claim, mine)) this.yieldToBetter();
+    if (beats(claim, mine)) this.stop("released");
     else this.post(this.role === "owner" ? "playing" : "claim");
   }
 
   private heardClosing(from: number): void {
-    if (this.link.locks || this.best?.from !== from) return;
+    if (this.best?.from !== from) return;
     this.best = null;
     // The tab that played has gone: the waiting tabs bid, and the oldest of them plays.
     if (this.role === "waiting") this.claim(true);
@@ -277,32 +257,25 @@ export class TabOwnership implements AppTabs {
   /** Tells the app, once per change; answers what the app hands over when it stops. */
   private become(owner: boolean): HandOff | undefined {
     const events = this.events;
-    if (!events || (this.decided && this.owning === owner)) return undefined;
-    const first = !this.decided;
-    this.decided = true;
+    const first = this.owning === null;
+    if (!events || this.owning === owner) return undefined;
     this.owning = owner;
     if (!owner) return events.lost();
-    const handed = this.takeHanded();
+    // Later owners' texts over earlier ones'.
+    const handed: HandOff = Object.assign({}, ...this.handed);
+    this.handed = [];
     if (first) events.confirmed?.(handed);
     else events.gained(handed);
     return undefined;
   }
 
-  /** Everything handed over, later owners' texts over earlier ones'. */
-  private takeHanded(): HandOff {
-    const texts = Object.assign({}, ...this.handed);
-    this.handed = [];
-    return texts;
+  private clearWaits(): void {
+    for (const handle of this.waits) this.timers.clearTimeout(handle);
+    this.waits = [];
   }
 
-  private clearTimers(): void {
-    for (const handle of this.timersSet.splice(0)) this.timers.clearTimeout(handle);
-  }
-
-  private post(kind: Kind, texts?: HandOff, epoch?: number): void {
+  private post(kind: Kind, texts?: HandOff): void {
     const claim = !this.link.locks && this.mine ? this.mine : { epoch: this.epoch, auto: false };
-    const message: TabMessage = { kind, from: this.id, epoch: epoch ?? claim.epoch, auto: claim.auto };
-    if (texts) message.texts = texts;
-    this.link.post(message);
+    this.link.post({ kind, from: this.id, epoch: claim.epoch, auto: claim.auto, texts });
   }
 }

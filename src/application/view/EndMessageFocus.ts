@@ -7,7 +7,7 @@ import { ScreenFocus } from "./ScreenFocus";
 
 /** The layout's delay and slide of the panel: by then it is in place, even without its transition. */
 export const MESSAGE_LANDED_MS = 2000;
-/** The longest a panel closed by a touch or a press waits for the click that follows it. */
+/** How long a panel closed by a touch or a press stays in reach for the click that follows it. */
 export const CLICK_WAIT_MS = 400;
 
 const UNCOVERED = ["game-container", "game-share"];
@@ -17,10 +17,8 @@ export class EndMessageFocus {
   private landing: TimerHandle | undefined;
   private ended = false;
   private landed = false;
-  /** The touch end or pointer up being dispatched inside the panel, if any. */
-  private press: Event | null = null;
-  /** Closed by a press: the click that follows it must still reach the button's own click handlers. */
-  private clickDue = false;
+  /** A touch end or pointer up inside the panel is being dispatched. */
+  private pressing = false;
   private shutting: TimerHandle | undefined;
 
   constructor(
@@ -37,10 +35,14 @@ export class EndMessageFocus {
     panel.addEventListener("transitionend", (event) => {
       if (event.target === panel && this.ended) this.land(view, panel);
     });
-    for (const name of ["touchend", "pointerup"]) {
-      panel.addEventListener(name, (event) => this.pressed(panel, event), { capture: true });
-    }
-    panel.addEventListener("click", () => this.clicked(panel), { capture: true });
+    const pressed = () => {
+      this.pressing = true;
+      // Runs once the whole dispatch is over, the game's own handlers included.
+      this.timers.setTimeout(() => {
+        this.pressing = false;
+      }, 0);
+    };
+    for (const name of ["touchend", "pointerup"]) panel.addEventListener(name, pressed, { capture: true });
     new Observer(() => this.update(view, panel)).observe(view, { attributeFilter: ["class"] });
   }
 
@@ -50,7 +52,7 @@ export class EndMessageFocus {
     this.ended = ended;
     const active = this.root.activeElement;
     if (ended) {
-      this.cancelShut();
+      this.timers.clearTimeout(this.shutting);
       // The panel takes touches as soon as it shows, whatever its slide; the screen under it stays
       // in reach until the panel covers it.
       panel.toggleAttribute("inert", false);
@@ -60,10 +62,12 @@ export class EndMessageFocus {
     }
     this.timers.clearTimeout(this.landing);
     this.landed = false;
-    if (this.press) {
-      // An inert panel would swallow the click the browser makes of this press.
-      this.clickDue = true;
-      this.shutting = this.timers.setTimeout(() => this.shut(panel), CLICK_WAIT_MS);
+    if (this.pressing) {
+      // An inert panel would swallow the click the browser makes of this press, and with it the
+      // page's own click actions on its buttons.
+      this.shutting = this.timers.setTimeout(() => {
+        if (!this.ended) panel.toggleAttribute("inert", true);
+      }, CLICK_WAIT_MS);
     } else {
       panel.toggleAttribute("inert", true);
     }
@@ -77,32 +81,6 @@ export class EndMessageFocus {
       if (!view.hasAttribute("inert")) target?.focus({ preventScroll: true });
     }
     this.returnTo = null;
-  }
-
-  private pressed(panel: HTMLElement, event: Event): void {
-    this.press = event;
-    // Runs once the whole dispatch is over, the game's own handlers included.
-    this.timers.setTimeout(() => {
-      if (this.press === event) this.press = null;
-      // A cancelled touch makes no click.
-      if (this.clickDue && event.type === "touchend" && event.defaultPrevented) this.shut(panel);
-    }, 0);
-  }
-
-  /** Seen on the way down: the button's click handlers run after this, in the same dispatch. */
-  private clicked(panel: HTMLElement): void {
-    if (this.clickDue) this.timers.setTimeout(() => this.shut(panel), 0);
-  }
-
-  private shut(panel: HTMLElement): void {
-    const due = this.clickDue;
-    this.cancelShut();
-    if (due && !this.ended) panel.toggleAttribute("inert", true);
-  }
-
-  private cancelShut(): void {
-    this.clickDue = false;
-    this.timers.clearTimeout(this.shutting);
   }
 
   /** The panel is in place: its buttons take the focus, and what lies under it is out of reach. */
