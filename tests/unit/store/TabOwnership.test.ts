@@ -131,7 +131,8 @@ describe.each(LINKS)("two tabs of the game, with $name", ({ locks, channel }) =>
         store.removeItem(key);
       },
     };
-    const running = boot(reach, clock, { tabs: new TabOwnership(link, clock, id) });
+    // Seeded tiles: with Math.random a board can come up on which the moves below change nothing.
+    const running = boot(reach, clock, { tabs: new TabOwnership(link, clock, id), random: seededRandom(id) });
     return { clock, running, link, own };
   }
   type Tab = ReturnType<typeof openTab>;
