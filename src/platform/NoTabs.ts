@@ -9,9 +9,13 @@ export class NoTabs implements TabLink {
     events.granted();
   }
 
+  releaseLock(): void {}
+
   post(_message: unknown): void {}
 
   onMessage(_listener: (message: unknown) => void): void {}
 
   onLeaving(_callback: () => void): void {}
+
+  onReturning(_callback: () => void): void {}
 }

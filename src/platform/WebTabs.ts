@@ -19,6 +19,8 @@ export class WebTabs implements TabLink {
   private readonly broadcast: BroadcastChannel | null;
   /** Cancels the request waiting in line, if any. */
   private waiting: AbortController | null = null;
+  /** Ends the hold on the lock this tab has, if any. */
+  private letGo: (() => void) | null = null;
 
   constructor(private readonly win: Window) {
     this.lockManager = WebTabs.lockManager(win);
@@ -69,13 +71,22 @@ export class WebTabs implements TabLink {
         held = true;
         if (this.waiting?.signal === signal) this.waiting = null;
         events.granted();
-        // Held for as long as the page lives, or until another tab steals it.
-        return new Promise<void>(() => {});
+        // Held for as long as the page lives, until another tab steals it, or until `releaseLock`.
+        return new Promise<void>((resolve) => {
+          this.letGo = resolve;
+        });
       })
       .catch(() => {
         // A request this tab withdrew is no loss; a held lock that ends early was stolen.
         if (held) events.lost();
       });
+  }
+
+  releaseLock(): void {
+    this.waiting?.abort();
+    this.waiting = null;
+    this.letGo?.();
+    this.letGo = null;
   }
 
   post(message: unknown): void {
@@ -92,5 +103,11 @@ export class WebTabs implements TabLink {
 
   onLeaving(callback: () => void): void {
     this.win.addEventListener("pagehide", () => callback());
+  }
+
+  onReturning(callback: () => void): void {
+    this.win.addEventListener("pageshow", (event) => {
+      if (event.persisted) callback();
+    });
   }
 }

@@ -69,10 +69,14 @@ export interface TabLink {
   readonly channel: boolean;
   /** A new request replaces a waiting one. */
   requestLock(how: LockRequest, events: LockEvents): void;
+  /** Lets go of the lock this tab holds, if any, and of a request waiting in line. */
+  releaseLock(): void;
   post(message: unknown): void;
   onMessage(listener: (message: unknown) => void): void;
-  /** The page is going away (closed, reloaded, navigated from). */
+  /** The page is going away (closed, reloaded, navigated from, or put in the back-forward cache). */
   onLeaving(callback: () => void): void;
+  /** The page comes back from the back-forward cache after `onLeaving`. */
+  onReturning(callback: () => void): void;
 }
 
 export interface Platform extends NativeCalls {

@@ -1,11 +1,13 @@
 import type { Page } from "@playwright/test";
 import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
-import { Player, type Rows, savedGame } from "./player";
+import { ONE_MOVE_FROM_LOSS, Player, type Rows, savedGame } from "./player";
 import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
 const SLIDE_MS = 350;
+/** The end-of-game message's delay and slide, after which it is in place. */
+const MESSAGE_MS = 2100;
 
 const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
 
@@ -155,6 +157,36 @@ test.describe("the phone build", () => {
         expect(
           (await calls(page, ["InterstitialAd.show", "RewardedAd.show"])).map((call) => call.api),
         ).toEqual(shows);
+      });
+    }
+  });
+
+  test.describe("Play Again", () => {
+    for (const { binding, extendedSwipe, shows } of [
+      { binding: "the whole game screen", extendedSwipe: 1, shows: 1 },
+      { binding: "the board alone", extendedSwipe: 2, shows: 2 },
+    ]) {
+      test(`with swipes bound to ${binding} asks for the interstitial ${shows === 1 ? "once" : "twice"}`, async ({
+        page,
+      }) => {
+        // The tile that comes in must be a 2, which leaves no pair.
+        await page.addInitScript(() => {
+          Math.random = () => 0.5;
+        });
+        const player = await openPhone(
+          page,
+          { platform: "Android" },
+          { ...RETURNING, extendedSwipe, gameStateclassic: savedGame(ONE_MOVE_FROM_LOSS, { moves: 30 }) },
+        );
+        await player.swipe("right");
+        await page.waitForTimeout(MESSAGE_MS);
+        await expect(page.locator(".game-message-text")).toHaveText("Game over!");
+        await player.tap(".play-again-button");
+        await expect(page.locator(".view-game")).not.toHaveClass(/game-ended/);
+        await player.settle();
+        expect((await calls(page, ["InterstitialAd.show"])).length).toBe(shows);
+        // Once the click has been and gone, the panel is out of reach again.
+        await expect(page.locator(".game-message")).toHaveAttribute("inert", "");
       });
     }
   });

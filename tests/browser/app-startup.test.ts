@@ -110,10 +110,13 @@ test.describe("start-up on the web", () => {
     });
     await page.reload();
     await page.locator(".view-game.view-current").waitFor();
-    expect(await storedValues(page, ["lastModePlayed", "bestScoreclassic"])).toEqual({
-      lastModePlayed: "classic",
-      bestScoreclassic: 0,
-    });
+    // A starting page saves once it knows no other tab plays, a moment after its first screen.
+    await expect
+      .poll(() => storedValues(page, ["lastModePlayed", "bestScoreclassic"]))
+      .toEqual({
+        lastModePlayed: "classic",
+        bestScoreclassic: 0,
+      });
   });
 });
 

@@ -16,11 +16,12 @@ import { expect, test } from "./fixtures";
 const KB = 1024;
 /**
  * The aim is 16 KB. The statistics screen is fetched after the first move; what holds the rest at
- * 21.4 KB is code the first screens run at start: the game and its modes (Game alone is 3.2 KB), the
+ * 22.9 KB is code the first screens run at start: the game and its modes (Game alone is 3.2 KB), the
  * application shell, the renderer, the settings menu (menu texts and theme at start), the input
- * manager, the in-page dialogs, the tab ownership and the reader of the board (see the README).
+ * manager, the in-page dialogs, the tab ownership (which must settle before the first save) and the
+ * reader of the board (see the README).
  */
-const JS_BUDGET = 22 * KB;
+const JS_BUDGET = 23.5 * KB;
 const CSS_BUDGET = 8 * KB;
 const FIRST_LOAD_BUDGET = 120 * KB;
 

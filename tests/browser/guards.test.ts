@@ -183,6 +183,48 @@ test.describe("a full store", () => {
   }
 });
 
+/**
+ * No byte free: the store takes no text longer than the one it holds under that key (nor a new key)
+ * until room is made, whatever a shorter text frees on the way.
+ */
+function noByteFree(): void {
+  const page = window as Window & { roomMade?: boolean };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    const held = this.getItem(key);
+    if (!page.roomMade && (held === null || value.length > held.length)) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    setItem.call(this, key, value);
+  };
+}
+
+test("a 2048 made with no byte free is counted once room is made, and the line goes with that save", async ({
+  page,
+}) => {
+  const player = new Player(page);
+  // The new best of 2048 makes the record longer than the store can take.
+  await player.arrive({ rows: ONE_FROM_WIN, stored: { gamestatsclassic: { bestScore: 100 } } });
+  await page.evaluate(noByteFree);
+  await player.swipe("left");
+  await page.waitForTimeout(2100);
+  await expect(page.locator(".game-message-text")).toHaveText("You win!");
+  const notice = page.locator(".save-notice");
+  await expect(notice).toContainText("cannot be saved");
+  expect((await stored(page, "gamestatsclassic")).numReached[10]).toBe(0);
+
+  await page.evaluate(() => {
+    (window as Window & { roomMade?: boolean }).roomMade = true;
+  });
+  await player.tap(".keep-playing-button");
+  await player.swipe("down");
+  await expect(notice).toBeEmpty();
+  const stats = await stored(page, "gamestatsclassic");
+  expect(stats.numReached[10]).toBe(1);
+  expect(stats.bestScore).toBeGreaterThanOrEqual(2048);
+  expect((await stored(page, "gameStateclassic")).moves).toBe(2);
+});
+
 test.describe("touch storms", () => {
   /** Fingers through the browser's own input pipeline, several at once where asked. */
   async function fingers(page: Page): Promise<CDPSession> {

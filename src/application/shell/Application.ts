@@ -76,6 +76,8 @@ export class Application {
     this.input = create.input();
     this.views = create.views();
     this.storage = create.storage();
+    // Until the tabs agree, this one may not be the one that plays: its start-up writes wait.
+    if (this.tabs) this.storage.deferWrites();
 
     const tourVersion = storedNumber(this.storage.get("tourVersion"));
     const sawHowTo = storedNumber(this.storage.get("sawHowTo"));

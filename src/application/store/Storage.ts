@@ -1,6 +1,6 @@
 import type { BackingStore } from "../../platform/definitions";
 import type { StoredValue } from "../game/ports";
-import type { AppStore } from "./ports";
+import type { AppStore, HandOff } from "./ports";
 
 /** The in-memory stand-in for a platform store that cannot be used; nothing in it outlives the run. */
 export interface MemoryStore extends BackingStore {
@@ -34,20 +34,25 @@ const PROBE_TEXT = "1";
 /** What an absent key, or one holding no usable text, reads as. */
 const ABSENT = false;
 
+type Text = string | null;
+
 /** Every value as its compact JSON text under a string key. */
 export class Storage implements AppStore {
   /** False when there is no platform store or it failed the probe (full, or refusing writes). */
   readonly persistent: boolean;
   private readonly backing: BackingStore;
   /**
-   * Keys whose latest write or removal did not reach the platform store, with the text they should
-   * now hold (null: removed). Reads prefer these so the run stays consistent.
+   * Keys whose latest write or removal has not reached the platform store (refused, or waiting while
+   * writes are deferred), with the text they should now hold (null: removed). Reads prefer these so
+   * the run stays consistent.
    */
-  private readonly refused = new Map<string, string | null>();
+  private readonly pending = new Map<string, Text>();
   /** The text the platform store is known to hold per key (null: none), to skip writes that change nothing. */
-  private readonly known = new Map<string, string | null>();
+  private readonly known = new Map<string, Text>();
+  /** Every text written since this tab last began writing, for the tab that plays next. */
+  private stint = new Map<string, Text>();
   private told = false;
-  private writesHeld = false;
+  private mode: "open" | "deferred" | "held" = "open";
 
   constructor(
     backend: BackingStore | null,
@@ -100,36 +105,78 @@ export class Storage implements AppStore {
     this.known.clear();
   }
 
-  /** While another tab plays, this one must not write over its saves. */
-  holdWrites(held: boolean): void {
-    this.writesHeld = held;
+  deferWrites(): void {
+    this.mode = "deferred";
   }
 
-  private write(key: string, text: string | null): void {
-    if (this.writesHeld) return;
-    if (!this.refused.has(key) && this.known.has(key) && this.known.get(key) === text) return;
+  holdWrites(): HandOff {
+    const deferred = this.mode === "deferred";
+    this.mode = "held";
+    // What a tab that never played meant to write was read from a store that another tab owns.
+    const handOff: HandOff = deferred ? {} : Object.fromEntries([...this.stint, ...this.pending]);
+    this.stint = new Map();
+    this.pending.clear();
+    // The next owner has taken on whatever was waiting here.
+    this.allWritten();
+    return handOff;
+  }
+
+  openWrites(handed: HandOff): boolean {
+    this.forgetKnownTexts();
+    let unseen = false;
+    for (const [key, text] of Object.entries(handed)) {
+      if (this.fromBacking(key) === text) {
+        this.pending.delete(key);
+      } else {
+        unseen = true;
+        this.pending.set(key, text);
+      }
+    }
+    this.mode = "open";
+    this.stint = new Map();
+    this.catchUp();
+    return unseen;
+  }
+
+  private write(key: string, text: Text): void {
+    if (this.mode === "held") return;
+    if (!this.pending.has(key) && this.known.has(key) && this.known.get(key) === text) return;
+    if (this.mode === "deferred") {
+      this.pending.set(key, text);
+      return;
+    }
+    this.stint.set(key, text);
     if (!this.toBacking(key, text)) {
-      this.refused.set(key, text);
+      this.pending.set(key, text);
       this.tellRefused();
       return;
     }
-    this.refused.delete(key);
-    if (this.refused.size > 0) this.catchUp();
+    this.pending.delete(key);
+    this.catchUp();
   }
 
-  /** After a refusal, the first save that gets through takes every key held in memory along. */
+  /**
+   * After a refusal, every save that gets through takes the keys held in memory along; the player
+   * hears that saving works again once the store holds them all, whichever write achieved it.
+   */
   private catchUp(): void {
-    for (const [key, text] of [...this.refused]) {
-      if (!this.toBacking(key, text)) return;
-      this.refused.delete(key);
+    let refused = false;
+    for (const [key, text] of [...this.pending]) {
+      this.stint.set(key, text);
+      if (this.toBacking(key, text)) this.pending.delete(key);
+      else refused = true;
     }
-    if (this.told) {
-      this.told = false;
-      this.watcher?.savesResumed();
-    }
+    if (refused) this.tellRefused();
+    else this.allWritten();
   }
 
-  private toBacking(key: string, text: string | null): boolean {
+  private allWritten(): void {
+    if (!this.told) return;
+    this.told = false;
+    this.watcher?.savesResumed();
+  }
+
+  private toBacking(key: string, text: Text): boolean {
     try {
       if (text === null) this.backing.removeItem(key);
       else this.backing.setItem(key, text);
@@ -148,8 +195,16 @@ export class Storage implements AppStore {
     this.watcher?.savesRefused();
   }
 
-  private readText(key: string): string | null {
-    if (this.refused.has(key)) return this.refused.get(key) ?? null;
+  private fromBacking(key: string): Text {
+    try {
+      return this.backing.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private readText(key: string): Text {
+    if (this.pending.has(key)) return this.pending.get(key) ?? null;
     try {
       const text = this.backing.getItem(key);
       this.known.set(key, text);

@@ -2,16 +2,36 @@
 
 import type { KeyValueStore } from "../game/ports";
 
+/**
+ * The texts a tab wrote while it played (null: removed), including any the store refused. Another
+ * tab's view of the store lags behind the writes, so the next owner starts from these.
+ */
+export type HandOff = Readonly<Record<string, string | null>>;
+
 /** The app's store (implemented by `Storage`), with what sharing it with other tabs needs. */
 export interface AppStore extends KeyValueStore {
-  /** Another tab may have written since this one last read. */
-  forgetKnownTexts(): void;
-  /** While held, nothing is written: another tab owns the store. */
-  holdWrites(held: boolean): void;
+  /** Until `openWrites` or `holdWrites`, writes wait in memory: whether this tab plays is not known yet. */
+  deferWrites(): void;
+  /** Another tab plays: nothing is written any more. Answers what this tab wrote, for the next owner. */
+  holdWrites(): HandOff;
+  /**
+   * This tab plays: what it wrote in the meantime, then `handed` (newer than anything it read), goes
+   * to the store. Answers whether `handed` holds anything the store did not show this tab yet.
+   */
+  openWrites(handed: HandOff): boolean;
+}
+
+export interface OwnershipEvents {
+  /** Settled at start: no other tab plays, so the game this tab started with goes on. */
+  confirmed?(handed: HandOff): void;
+  /** This tab plays again: what it holds in memory is stale; `handed` is what the last owner wrote. */
+  gained(handed: HandOff): void;
+  /** Another tab plays now. Answers what this tab wrote, which the new owner starts from. */
+  lost(): HandOff | undefined;
 }
 
 /** Which open tab plays (implemented by `TabOwnership`). */
 export interface AppTabs {
-  start(events: { gained(): void; lost(): void }): void;
+  start(events: OwnershipEvents): void;
   takeOver(): void;
 }

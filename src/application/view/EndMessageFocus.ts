@@ -7,6 +7,8 @@ import { ScreenFocus } from "./ScreenFocus";
 
 /** The layout's delay and slide of the panel: by then it is in place, even without its transition. */
 export const MESSAGE_LANDED_MS = 2000;
+/** How long a panel closed by a touch or a press stays in reach for the click that follows it. */
+export const CLICK_WAIT_MS = 400;
 
 const UNCOVERED = ["game-container", "game-share"];
 
@@ -15,6 +17,9 @@ export class EndMessageFocus {
   private landing: TimerHandle | undefined;
   private ended = false;
   private landed = false;
+  /** A touch end or pointer up inside the panel is being dispatched. */
+  private pressing = false;
+  private shutting: TimerHandle | undefined;
 
   constructor(
     private readonly root: Document,
@@ -30,6 +35,14 @@ export class EndMessageFocus {
     panel.addEventListener("transitionend", (event) => {
       if (event.target === panel && this.ended) this.land(view, panel);
     });
+    const pressed = () => {
+      this.pressing = true;
+      // Runs once the whole dispatch is over, the game's own handlers included.
+      this.timers.setTimeout(() => {
+        this.pressing = false;
+      }, 0);
+    };
+    for (const name of ["touchend", "pointerup"]) panel.addEventListener(name, pressed, { capture: true });
     new Observer(() => this.update(view, panel)).observe(view, { attributeFilter: ["class"] });
   }
 
@@ -39,6 +52,7 @@ export class EndMessageFocus {
     this.ended = ended;
     const active = this.root.activeElement;
     if (ended) {
+      this.timers.clearTimeout(this.shutting);
       // The panel takes touches as soon as it shows, whatever its slide; the screen under it stays
       // in reach until the panel covers it.
       panel.toggleAttribute("inert", false);
@@ -48,7 +62,15 @@ export class EndMessageFocus {
     }
     this.timers.clearTimeout(this.landing);
     this.landed = false;
-    panel.toggleAttribute("inert", true);
+    if (this.pressing) {
+      // An inert panel would swallow the click the browser makes of this press, and with it the
+      // page's own click actions on its buttons.
+      this.shutting = this.timers.setTimeout(() => {
+        if (!this.ended) panel.toggleAttribute("inert", true);
+      }, CLICK_WAIT_MS);
+    } else {
+      panel.toggleAttribute("inert", true);
+    }
     this.setUnderneath(panel, false);
     // The focus was on a message button, now out of reach: back to where the player was.
     if (!active || active === this.root.body || panel.contains(active)) {

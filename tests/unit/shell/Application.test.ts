@@ -52,8 +52,15 @@ function recordingStore(initial: Record<string, unknown> = {}): AppStore & { dat
   const data = new Map(Object.entries(initial));
   return {
     data,
-    forgetKnownTexts: () => journal.push("forget known texts"),
-    holdWrites: (held) => journal.push(`hold writes ${held}`),
+    deferWrites: () => journal.push("defer writes"),
+    holdWrites: () => {
+      journal.push("hold writes");
+      return {};
+    },
+    openWrites: () => {
+      journal.push("open writes");
+      return false;
+    },
     get: (key) => (data.has(key) ? data.get(key) : false),
     set: (key, value) => {
       journal.push(`set ${key}=${JSON.stringify(value)}`);

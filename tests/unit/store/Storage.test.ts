@@ -5,7 +5,8 @@ import type { BackingStore } from "../../../src/platform/definitions";
 /** A platform store of texts that can be told to refuse reads, writes or removals, as a full or locked store does. */
 function platformStore() {
   const texts = new Map<string, string>();
-  const refuse = { reads: false, writes: false, removals: false };
+  /** `longer`: only texts of more characters than this are refused, as by a store with a little room. */
+  const refuse = { reads: false, writes: false, removals: false, longer: Number.POSITIVE_INFINITY };
   const calls: string[] = [];
   const backend: BackingStore = {
     getItem(key) {
@@ -14,7 +15,7 @@ function platformStore() {
     },
     setItem(key, value) {
       calls.push(`set ${key}=${value}`);
-      if (refuse.writes) throw new Error("QuotaExceededError");
+      if (refuse.writes || value.length > refuse.longer) throw new Error("QuotaExceededError");
       texts.set(key, value);
     },
     removeItem(key) {
@@ -246,6 +247,115 @@ describe("a full store", () => {
     platform.refuse.writes = true;
     storage.set("timerStateclassic", 4);
     expect(heard).toEqual(["refused", "resumed", "refused"]);
+  });
+});
+
+describe("the catch-up after refused saves", () => {
+  const GAME = '{"moves":9}';
+  const STATS = '{"bestScore":2048}';
+  it.each([
+    {
+      name: "the one key held goes with its own next save",
+      held: { gameStateclassic: GAME },
+      room: Number.POSITIVE_INFINITY,
+      save: ["gameStateclassic", { moves: 10 }],
+      stored: { timerStatehack: "700", gameStateclassic: '{"moves":10}' },
+      notice: ["refused", "resumed"],
+    },
+    {
+      name: "a save of another key takes the game and the statistics along",
+      held: { gameStateclassic: GAME, gamestatsclassic: STATS },
+      room: Number.POSITIVE_INFINITY,
+      save: ["timerStateclassic", 1500],
+      stored: {
+        timerStatehack: "700",
+        gameStateclassic: GAME,
+        gamestatsclassic: STATS,
+        timerStateclassic: "1500",
+      },
+      notice: ["refused", "resumed"],
+    },
+    {
+      name: "the statistics held behind the game still go when only they fit",
+      held: { gameStateclassic: `{"moves":9,"pad":"${"x".repeat(40)}"}`, gamestatsclassic: STATS },
+      room: 20,
+      save: ["timerStateclassic", 1500],
+      stored: { timerStatehack: "700", gamestatsclassic: STATS, timerStateclassic: "1500" },
+      notice: ["refused"],
+    },
+    {
+      name: "a removal held goes with the next save",
+      held: { timerStatehack: null },
+      room: Number.POSITIVE_INFINITY,
+      save: ["numGames", 1],
+      stored: { numGames: "1" },
+      notice: ["refused", "resumed"],
+    },
+  ])("$name", ({ held, room, save, stored, notice }) => {
+    const platform = platformStore();
+    platform.texts.set("timerStatehack", "700");
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    platform.refuse.writes = true;
+    platform.refuse.removals = true;
+    for (const [key, text] of Object.entries(held)) {
+      if (text === null) storage.clear(key);
+      else storage.set(key, JSON.parse(text));
+    }
+    platform.refuse.writes = false;
+    platform.refuse.removals = false;
+    platform.refuse.longer = room;
+    const [key, value] = save as [string, unknown];
+    storage.set(key, value);
+    expect(Object.fromEntries(platform.texts)).toEqual(stored);
+    expect(heard).toEqual(notice);
+  });
+});
+
+describe("shared with other tabs", () => {
+  it("defers writes until the tab knows it plays; reads see them; a tab that does not play drops them", () => {
+    const platform = platformStore();
+    platform.texts.set("lastModePlayed", '"hack"');
+    const storage = new Storage(platform.backend);
+    storage.deferWrites();
+    storage.set("lastModePlayed", "classic");
+    storage.set("sawHowTo", 1);
+    expect(storage.get("lastModePlayed")).toBe("classic");
+    expect(Object.fromEntries(platform.texts)).toEqual({ lastModePlayed: '"hack"' });
+    expect(storage.openWrites({})).toBe(false);
+    expect(Object.fromEntries(platform.texts)).toEqual({ lastModePlayed: '"classic"', sawHowTo: "1" });
+
+    const other = new Storage(platform.backend);
+    other.deferWrites();
+    other.set("sawHowTo", 2);
+    expect(other.holdWrites()).toEqual({});
+    other.set("numGames", 4);
+    expect(other.get("sawHowTo")).toBe(1);
+    expect(platform.texts.has("numGames")).toBe(false);
+  });
+
+  it("hands over what it wrote, refused texts included, and the next owner writes them", () => {
+    const platform = platformStore();
+    const { heard, watcher } = watching();
+    const storage = new Storage(platform.backend, watcher);
+    storage.openWrites({});
+    storage.set("gameStateclassic", { moves: 1 });
+    platform.refuse.writes = true;
+    storage.set("gamestatsclassic", { bestScore: 2048 });
+    expect(heard).toEqual(["refused"]);
+    const handOff = storage.holdWrites();
+    expect(handOff).toEqual({ gameStateclassic: '{"moves":1}', gamestatsclassic: '{"bestScore":2048}' });
+    // This tab keeps nothing back: the line goes with it.
+    expect(heard).toEqual(["refused", "resumed"]);
+    storage.set("gameStateclassic", { moves: 5 });
+    expect(storage.get("gamestatsclassic")).toBe(false);
+
+    platform.refuse.writes = false;
+    const next = new Storage(platform.backend);
+    expect(next.openWrites(handOff)).toBe(true);
+    expect(next.get("gamestatsclassic")).toEqual({ bestScore: 2048 });
+    expect(Object.fromEntries(platform.texts)).toEqual(handOff);
+    expect(next.openWrites(handOff)).toBe(false);
   });
 });
 

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../../scripts/seededRandom";
 import type { Game } from "../../../src/application/game/Game";
-import { OWNER_REPLY_MS, TabOwnership } from "../../../src/application/store/TabOwnership";
+import type { HandOff } from "../../../src/application/store/ports";
+import { OWNER_REPLY_MS, RELEASE_WAIT_MS, TabOwnership } from "../../../src/application/store/TabOwnership";
 import { boot, ManualClock, StoreDouble } from "../support/realApp";
-import { TabHub } from "../support/tabHub";
+import { type FakeTab, TabHub } from "../support/tabHub";
 
 const SWITCH_MS = 350;
 
@@ -17,7 +19,13 @@ function tab(hub: TabHub, clock: ManualClock, id: number) {
   const link = hub.open();
   const ownership = new TabOwnership(link, clock, id);
   const heard: string[] = [];
-  ownership.start({ gained: () => heard.push("gained"), lost: () => heard.push("lost") });
+  ownership.start({
+    gained: () => heard.push("gained"),
+    lost: () => {
+      heard.push("lost");
+      return {};
+    },
+  });
   return { link, ownership, heard };
 }
 
@@ -64,6 +72,9 @@ describe.each(LINKS)("one owner among the tabs, with $name", ({ locks, channel }
     const owner = tabs.find((t) => t.ownership.isOwner());
     if (!owner) throw new Error("no owner");
     hub.close(owner.link);
+    // The next owner first hears whether the one that left has stopped.
+    hub.flush();
+    clock.advance(OWNER_REPLY_MS + 1);
     hub.flush();
     expect(owners()).toBe(1);
   });
@@ -120,7 +131,8 @@ describe.each(LINKS)("two tabs of the game, with $name", ({ locks, channel }) =>
         store.removeItem(key);
       },
     };
-    const running = boot(reach, clock, { tabs: new TabOwnership(link, clock, id) });
+    // Seeded tiles: with Math.random a board can come up on which the moves below change nothing.
+    const running = boot(reach, clock, { tabs: new TabOwnership(link, clock, id), random: seededRandom(id) });
     return { clock, running, link, own };
   }
   type Tab = ReturnType<typeof openTab>;
@@ -216,5 +228,127 @@ describe.each(LINKS)("two tabs of the game, with $name", ({ locks, channel }) =>
     expect(shown(second)).toBe(false);
     expect(state(second.running.game).game).toBe(left.game);
     play(second, [1]);
+  });
+});
+
+/**
+ * The longest the browser holds a message or a lock's news back here. A tab that has just got the lock
+ * hears of one that began playing unaware of it within two such delays, which is less than `GATHER_MS`.
+ */
+const DELIVERY_MS = 20;
+const RACE_SEED = 1515;
+const RACES = 250;
+const STEPS = 24;
+const GAPS = [0, 5, 20, 100] as const;
+
+interface RaceTab {
+  name: string;
+  link: FakeTab;
+  ownership: TabOwnership;
+  /** The game this tab holds, reduced to its move count. */
+  moves: number;
+}
+
+describe.each(LINKS)(`seeded races among fake tabs (seed ${RACE_SEED}), with $name`, ({ locks, channel }) => {
+  it(`${RACES} runs of take-overs, moves, closings and reloads: never two owners, one within a second, no move lost`, () => {
+    const pick = seededRandom(RACE_SEED + (locks ? 0 : 1));
+    const oneOf = <T>(items: readonly T[]): T => items[Math.floor(pick() * items.length)] as T;
+    for (let run = 0; run < RACES; run++) {
+      const hub = new TabHub(locks, channel);
+      const clock = new ManualClock();
+      const store = { moves: 0 };
+      const tabs: RaceTab[] = [];
+      // What happened in this run, for the message of a failure.
+      const trace: string[] = [];
+      const said = (what: string) => `run ${run}: ${what}\n${trace.join("\n")}`;
+      let made = 0;
+      let flushedAt = 0;
+
+      const open = () => {
+        const t: RaceTab = {
+          name: `tab ${tabs.length}`,
+          link: hub.open(),
+          ownership: null as never,
+          moves: 0,
+        };
+        t.ownership = new TabOwnership(t.link, clock, tabs.length + 1);
+        // As the app does: it reads the store at start, and plays on from what it is handed.
+        t.moves = store.moves;
+        const takeOn = (handed: HandOff, fresh: boolean) => {
+          trace.push(`  ${clock.now()} ms: ${t.name} plays, handed ${handed.moves ?? "nothing"}`);
+          if (handed.moves) t.moves = Number(handed.moves);
+          else if (fresh) t.moves = store.moves;
+        };
+        t.ownership.start({
+          confirmed: (handed) => takeOn(handed, false),
+          gained: (handed) => takeOn(handed, true),
+          lost: () => {
+            trace.push(`  ${clock.now()} ms: ${t.name} stops at ${t.moves} moves`);
+            return { moves: String(t.moves) };
+          },
+        });
+        tabs.push(t);
+      };
+      const live = () => tabs.filter((t) => t.link.open);
+      const owners = () => live().filter((t) => t.ownership.isOwner()).length;
+      const checked = () => expect(owners(), said("two tabs play at once")).toBeLessThanOrEqual(1);
+      const deliver = (limit = Number.POSITIVE_INFINITY) => {
+        hub.flush(pick, checked, limit);
+        if (hub.queued === 0) flushedAt = clock.now();
+      };
+      const pass = (ms: number) => {
+        if (clock.now() + ms - flushedAt > DELIVERY_MS) deliver();
+        clock.advance(ms);
+        checked();
+      };
+      const move = (t: RaceTab) => {
+        if (!t.link.open || !t.ownership.isOwner()) return;
+        expect(t.moves, said(`${t.name} plays on from an older game`)).toBe(store.moves);
+        t.moves += 1;
+        store.moves = t.moves;
+        made += 1;
+      };
+      const step = (what: string, t: RaceTab, action: () => void) => {
+        trace.push(`${clock.now()} ms: ${what} in ${t.name}`);
+        action();
+      };
+
+      open();
+      for (let i = 0, more = 1 + Math.floor(pick() * 2); i < more; i++) open();
+      for (let i = 0; i < STEPS; i++) {
+        const roll = pick();
+        const t = oneOf(live());
+        if (roll < 0.35) {
+          step("take-over and a move", t, () => {
+            t.ownership.takeOver();
+            move(t);
+          });
+        } else if (roll < 0.6) {
+          step("a move", t, () => move(t));
+        } else if (roll < 0.7 && live().length > 1) {
+          step("a move, and the page goes at once", t, () => {
+            move(t);
+            hub.close(t.link);
+          });
+        } else if (roll < 0.8) {
+          step("a reload", t, () => {
+            hub.close(t.link);
+            open();
+          });
+        } else if (roll < 0.85 && live().length < 3) {
+          step("a new tab beside", t, open);
+        }
+        deliver(Math.floor(pick() * 4));
+        pass(oneOf(GAPS));
+      }
+      deliver();
+      pass(RELEASE_WAIT_MS);
+      pass(OWNER_REPLY_MS);
+      deliver();
+      expect(owners(), said("no single tab plays a second later")).toBe(1);
+      const owner = live().find((t) => t.ownership.isOwner());
+      if (owner) move(owner);
+      expect(store.moves, said("moves were lost")).toBe(made);
+    }
   });
 });

@@ -1,5 +1,7 @@
 // A browser's tabs of one origin, as far as the game sees them: one lock manager and one channel they
-// share. What the browser hands over later (a granted lock, a message) waits until `flush`.
+// share. What the browser hands over later (a granted lock, a message) waits until `flush`, which can
+// deliver it in any order a browser might: each tab's lock news in turn, each sender's messages to each
+// receiver in turn, but the lanes interleaved at random.
 import type { LockEvents, LockRequest, TabLink } from "../../../src/platform/definitions";
 
 interface Waiting {
@@ -10,7 +12,7 @@ interface Waiting {
 export class TabHub {
   private holder: Waiting | null = null;
   private line: Waiting[] = [];
-  private readonly tasks: (() => void)[] = [];
+  private readonly tasks: { lane: string; run: () => void }[] = [];
   readonly tabs: FakeTab[] = [];
 
   constructor(
@@ -19,18 +21,35 @@ export class TabHub {
   ) {}
 
   open(): FakeTab {
-    const tab = new FakeTab(this);
+    const tab = new FakeTab(this, this.tabs.length);
     this.tabs.push(tab);
     return tab;
   }
 
-  later(task: () => void): void {
-    this.tasks.push(task);
+  get queued(): number {
+    return this.tasks.length;
   }
 
-  /** Runs everything the browser has queued, and what that queues in turn. */
-  flush(): void {
-    for (let task = this.tasks.shift(); task; task = this.tasks.shift()) task();
+  later(task: () => void, lane = "browser"): void {
+    this.tasks.push({ lane, run: task });
+  }
+
+  /**
+   * Runs everything the browser has queued, and what that queues in turn: in the order queued, or with
+   * `pick`, lane by random lane; `limit` tasks at most. `each` runs after every task.
+   */
+  flush(pick?: () => number, each?: () => void, limit = Number.POSITIVE_INFINITY): void {
+    for (let done = 0; done < limit && this.tasks.length > 0; done++) {
+      let index = 0;
+      if (pick) {
+        const lanes = [...new Set(this.tasks.map((task) => task.lane))];
+        const lane = lanes[Math.floor(pick() * lanes.length)];
+        index = this.tasks.findIndex((task) => task.lane === lane);
+      }
+      const [task] = this.tasks.splice(index, 1);
+      task?.run();
+      each?.();
+    }
   }
 
   request(tab: FakeTab, how: LockRequest, events: LockEvents): void {
@@ -40,10 +59,10 @@ export class TabHub {
     if (!holder) {
       this.grant({ tab, events });
     } else if (how === "if-free") {
-      this.later(() => events.refused());
+      this.later(() => events.refused(), tab.lane);
     } else if (how === "steal") {
       // The old holder's lock ends at once; it hears of it a moment later.
-      this.later(() => holder.events.lost());
+      this.later(() => holder.events.lost(), holder.tab.lane);
       this.grant({ tab, events });
     } else {
       this.line.push({ tab, events });
@@ -52,18 +71,25 @@ export class TabHub {
 
   private grant(waiting: Waiting): void {
     this.holder = waiting;
-    this.later(() => waiting.events.granted());
+    this.later(() => waiting.events.granted(), waiting.tab.lane);
   }
 
   post(from: FakeTab, message: unknown): void {
     for (const tab of this.tabs) {
-      if (tab !== from && tab.open) this.later(() => tab.hear(structuredClone(message)));
+      if (tab !== from && tab.open) {
+        this.later(() => tab.hear(structuredClone(message)), `${from.lane}>${tab.lane}`);
+      }
     }
   }
 
   close(tab: FakeTab): void {
     tab.leave();
     tab.open = false;
+    this.release(tab);
+  }
+
+  /** The tab's lock, if it holds it, goes to the next in line; a request it had in line goes. */
+  release(tab: FakeTab): void {
     this.line = this.line.filter((waiting) => waiting.tab !== tab);
     if (this.holder?.tab === tab) {
       this.holder = null;
@@ -77,8 +103,16 @@ export class FakeTab implements TabLink {
   open = true;
   private readonly listeners: ((message: unknown) => void)[] = [];
   private readonly leaving: (() => void)[] = [];
+  private readonly returning: (() => void)[] = [];
 
-  constructor(private readonly hub: TabHub) {}
+  constructor(
+    private readonly hub: TabHub,
+    private readonly index: number,
+  ) {}
+
+  get lane(): string {
+    return `tab${this.index}`;
+  }
 
   get locks(): boolean {
     return this.hub.locks;
@@ -90,6 +124,9 @@ export class FakeTab implements TabLink {
   requestLock(how: LockRequest, events: LockEvents): void {
     if (this.hub.locks) this.hub.request(this, how, events);
   }
+  releaseLock(): void {
+    if (this.hub.locks) this.hub.release(this);
+  }
   post(message: unknown): void {
     if (this.hub.channel) this.hub.post(this, message);
   }
@@ -99,11 +136,18 @@ export class FakeTab implements TabLink {
   onLeaving(callback: () => void): void {
     this.leaving.push(callback);
   }
+  onReturning(callback: () => void): void {
+    this.returning.push(callback);
+  }
 
   hear(message: unknown): void {
     if (this.open) for (const listener of this.listeners) listener(message);
   }
   leave(): void {
     for (const callback of this.leaving) callback();
+  }
+  /** Back from the back-forward cache. */
+  comeBack(): void {
+    for (const callback of this.returning) callback();
   }
 }
