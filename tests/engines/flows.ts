@@ -167,8 +167,17 @@ export function gameFlows({ engine, player: current, steps }: EngineUse): void {
     await player.arrive({ rows: TWO_PAIRS, stored: { undoOption: 1 } });
     await player.press("ArrowLeft");
     await player.settle();
-    expect(await player.news()).toBe("Moved left. Two 2s and two 4s merged. Score 12.");
-    expect((await player.board())[0]?.slice(0, 2)).toEqual([4, 8]);
+    const moved = await player.board();
+    expect(moved[0]?.slice(0, 2)).toEqual([4, 8]);
+    // The one tile off the merged pair is the one that came in, said by its row and column.
+    const [row, column] =
+      moved.flatMap((cells, y) =>
+        cells.flatMap((value, x) => (value && (y > 0 || x > 1) ? [[y, x]] : [])),
+      )[0] ?? [];
+    const added = moved[row ?? 0]?.[column ?? 0];
+    expect(await player.news()).toBe(
+      `Moved left. Two 2s and two 4s merged. Score 12. A ${added} came in at row ${(row ?? 0) + 1}, column ${(column ?? 0) + 1}.`,
+    );
     expect([await player.score(), await player.moves()]).toEqual([12, 1]);
 
     await player.tap(".game-undo-button");
