@@ -60,7 +60,10 @@ const TOUCH_TYPES = new Set(["touchstart", "touchmove", "touchend"]);
 
 interface Run {
   scriptMs: number[];
-  /** The same time split: the touch events (the move itself) and the frame callbacks (the drawing). */
+  /**
+   * The same time split: the touch events (the move itself) and the frame callbacks with what they
+   * put off until after their frame (the drawing).
+   */
   touchMs: number[];
   frameMs: number[];
   /** From the touch that makes the move to the end of the frame that starts its slides. */
@@ -135,19 +138,24 @@ function measure(events: TraceEvent[], run: Run): void {
   const main = events.filter((e) => `${e.pid}:${e.tid}` === mainThread);
   const requests = main.filter((e) => e.name === "RequestAnimationFrame");
   const fired = main.filter((e) => e.name === "FireAnimationFrame");
+  const timersSet = main.filter((e) => e.name === "TimerInstall");
+  const timersFired = main.filter((e) => e.name === "TimerFire");
   const tasks = main.filter((e) => e.name === TASK && e.ph === "X").sort((a, b) => a.ts - b.ts);
   const starts = touches.filter((e) => e.args?.data?.type === "touchstart").map((e) => e.ts);
 
   starts.forEach((start, i) => {
     const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
     const ownTouches = touches.filter((e) => e.ts >= start && e.ts < end);
-    // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for.
+    // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for; and
+    // the work those put off until after their frame.
     const redraws = callbacksAskedWithin(ownTouches, requests, fired);
     const slides = callbacksAskedWithin(redraws, requests, fired);
-    const script = total([...ownTouches, ...redraws, ...slides]);
+    const drawing = [...redraws, ...slides];
+    const afterwards = callbacksAskedWithin(drawing, timersSet, timersFired);
+    const script = total([...ownTouches, ...drawing, ...afterwards]);
     run.scriptMs.push(script / 1000);
     run.touchMs.push(total(ownTouches) / 1000);
-    run.frameMs.push(total([...redraws, ...slides]) / 1000);
+    run.frameMs.push(total([...drawing, ...afterwards]) / 1000);
     const toPaint = swipeToPaint(ownTouches, requests, fired, tasks);
     if (toPaint) {
       run.toPaintMs.push((toPaint.end - toPaint.from) / 1000);
@@ -199,8 +207,9 @@ function callbacksAskedWithin(
   return fired.filter((e) => ids.has(frameId(e)));
 }
 
+/** What ties a request to its callback: a frame callback's id, or a timer's. */
 function frameId(e: TraceEvent): unknown {
-  return e.args?.data?.id;
+  return e.args?.data?.id ?? e.args?.data?.timerId;
 }
 
 /**

@@ -9,7 +9,10 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string; id?: unknown; url?: string }; beginData?: { url?: string } };
+  args?: {
+    data?: { type?: string; id?: unknown; timerId?: unknown; url?: string };
+    beginData?: { url?: string };
+  };
 }
 
 /** The name of one task of a thread's loop: everything a thread does runs inside one. */

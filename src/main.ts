@@ -73,7 +73,15 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   const input = new InputManager(doc);
 
   // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
-  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, requestFrame), requestFrame);
+  // The reader speaks once the move's frame is drawn: that frame carries the drawing alone.
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, requestFrame),
+    requestFrame,
+    (task) => {
+      win.setTimeout(task, 0);
+    },
+  );
   new EndMessageFocus(doc, timers).watch();
   new MenuKeys(doc).watch();
 

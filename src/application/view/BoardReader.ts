@@ -20,10 +20,15 @@ export class BoardReader implements MoveNews, GameRenderer {
   private wasFinished = false;
   private lastNews = "";
 
+  /**
+   * `afterFrame` runs the reading once the frame that draws the move is out of the way, so the
+   * frame carries only the drawing; by default it reads in that frame.
+   */
   constructor(
     root: Document,
     private readonly drawn: GameRenderer,
     private readonly requestFrame: (callback: () => void) => void,
+    private readonly afterFrame: (task: () => void) => void = (task) => task(),
   ) {
     this.cells = Array.from(root.querySelectorAll<HTMLElement>(".grid-container .grid-cell")).map(
       (cell) => cell.querySelector<HTMLElement>(".visually-hidden") ?? cell,
@@ -38,10 +43,10 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.pending = { direction, merged };
   }
 
-  /** Read in a frame callback queued after the renderer's, so the end-of-game message is written by then. */
+  /** Read after the renderer's frame callback, so the end-of-game message is written by then. */
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.drawn.actuate(grid, data, store);
-    this.requestFrame(() => this.read(grid, data));
+    this.requestFrame(() => this.afterFrame(() => this.read(grid, data)));
   }
 
   updateTimer(seconds: number): void {

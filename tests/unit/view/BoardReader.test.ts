@@ -125,3 +125,27 @@ describe("the cells", () => {
     expect(said.filter((text) => text !== "empty")).toHaveLength(4);
   });
 });
+
+describe("when it reads", () => {
+  it("reads once the frame that draws the move is over, not in it", () => {
+    const frames: (() => void)[] = [];
+    const afterwards: (() => void)[] = [];
+    const run = (queue: (() => void)[]) => {
+      for (const task of queue.splice(0)) task();
+    };
+    const toFrame = (callback: () => void) => frames.push(callback);
+    const reader = new BoardReader(
+      document,
+      new HTMLActuator(document, new RecordingSounds(), toFrame),
+      toFrame,
+      (task) => afterwards.push(task),
+    );
+    h = makeHarness({ renderer: () => reader, moveNews: reader });
+    play([". 2 . 4"], LEFT);
+    run(frames);
+    expect(document.querySelectorAll(".tile-container .tile").length).toBeGreaterThan(0);
+    expect([news(), cells()[0]]).toEqual(["", "empty"]);
+    run(afterwards);
+    expect([news(), cells()[0]]).toEqual(["Moved left. Score 0.", "2"]);
+  });
+});
