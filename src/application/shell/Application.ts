@@ -12,6 +12,7 @@ import type { AppStore, AppTabs } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
+import { firstScreen, TOUR_VERSION } from "./firstScreen";
 import { OutsideLinks } from "./OutsideLinks";
 import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
 import { RatePage } from "./RatePage";
@@ -19,8 +20,7 @@ import { SettingsMenu } from "./SettingsMenu";
 import { applyStartDefaults } from "./startDefaults";
 import { TabHandOver } from "./TabHandOver";
 
-/** The tour shown once to players who had a best score before statistics existed. */
-export const TOUR_VERSION = 1.1;
+export { TOUR_VERSION } from "./firstScreen";
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
@@ -159,11 +159,11 @@ export class Application {
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
-    const legacyBest = storedCount(this.storage.get("bestScoreclassic"));
-    if (legacyBest > 0 && tourVersion < TOUR_VERSION) {
+    const screen = firstScreen(tourVersion, sawHowTo, storedCount(this.storage.get("bestScoreclassic")));
+    if (screen === "tour") {
       this.storage.set("tourVersion", TOUR_VERSION);
       this.displayTour();
-    } else if (legacyBest <= 0 && sawHowTo < 1) {
+    } else if (screen === "howto1") {
       this.storage.set("sawHowTo", 1);
       this.displayHowTo();
       this.storage.set("tourVersion", TOUR_VERSION);

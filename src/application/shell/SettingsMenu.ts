@@ -45,6 +45,23 @@ const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
   [".tile.tile-super .tile-inner", "#3c3a33"],
 ];
 
+/** A colour as the style sheets write it (#rrggbb) or as the browser gives it back (rgb(r, g, b)). */
+function channels(colour: string): string | null {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
+  if (hex)
+    return hex
+      .slice(1)
+      .map((pair) => Number.parseInt(pair, 16))
+      .join(",");
+  const rgb = /^rgb\(\s*(\d+),\s*(\d+),\s*(\d+)\s*\)$/.exec(colour.trim());
+  return rgb ? rgb.slice(1).map(Number).join(",") : null;
+}
+
+function sameColour(a: string, b: string): boolean {
+  const left = channels(a);
+  return left !== null && left === channels(b);
+}
+
 export interface SettingsMenuDeps {
   root: Document;
   storage: KeyValueStore;
@@ -180,14 +197,22 @@ export class SettingsMenu {
   setupTheme(_value: number): void {
     const { device } = this.deps;
     if (Utility.isIOS(device) || Utility.isAndroid(device)) return;
+    const styles = this.styleRules(new Set(CLASSIC_COLOURS.map(([target]) => target)));
     for (const [target, colour] of CLASSIC_COLOURS) {
-      const style = this.getStyleRule(target);
-      if (style) style.backgroundColor = colour;
+      const style = styles.get(target);
+      // The sheets hold these colours already, and a write that changes nothing restyles the whole page.
+      if (style && !sameColour(style.backgroundColor, colour)) style.backgroundColor = colour;
     }
   }
 
   /** The style of the first rule named exactly `name`, over the page's sheets in loading order. */
   getStyleRule(name: string): CSSStyleDeclaration | null {
+    return this.styleRules(new Set([name])).get(name) ?? null;
+  }
+
+  /** The first rule of each name, in one pass over the sheets. */
+  private styleRules(names: ReadonlySet<string>): Map<string, CSSStyleDeclaration> {
+    const found = new Map<string, CSSStyleDeclaration>();
     for (const sheet of Array.from(this.deps.root.styleSheets)) {
       let rules: CSSRuleList;
       try {
@@ -195,13 +220,14 @@ export class SettingsMenu {
       } catch {
         continue; // a sheet from another origin cannot be read
       }
-      for (const rule of Array.from(rules)) {
-        if ("selectorText" in rule && (rule as CSSStyleRule).selectorText === name) {
-          return (rule as CSSStyleRule).style;
-        }
+      for (let i = 0; i < rules.length; i++) {
+        const rule = rules[i] as CSSStyleRule;
+        const name = rule.selectorText;
+        if (name !== undefined && names.has(name) && !found.has(name)) found.set(name, rule.style);
       }
+      if (found.size === names.size) break;
     }
-    return null;
+    return found;
   }
 
   countHackMode(): void {

@@ -16,6 +16,8 @@ export class ViewManager implements AppViews {
   transitioning = false;
   /** Touch scrollers by view name; only old Android gets any. */
   readonly scrolls = new Map<string, DragScroller>();
+  /** Screens that have been in view since the page loaded; no other can have scrolled. */
+  private readonly shown = new WeakSet<HTMLElement>();
 
   constructor(
     private readonly root: Document,
@@ -23,9 +25,13 @@ export class ViewManager implements AppViews {
     private readonly requestFrame: (callback: () => void) => void,
     oldAndroid: boolean,
     private readonly arrivals: ScreenArrivals | null = null,
+    /** Told first when a screen comes into view, before anything on it can be touched. */
+    private readonly screens: { open(view: HTMLElement): void } | null = null,
   ) {
     if (oldAndroid) this.applyScrolls();
-    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), this.currentView());
+    const current = this.currentView();
+    if (current) this.shown.add(current);
+    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), current);
   }
 
   get(name: string): HTMLElement | null {
@@ -63,10 +69,13 @@ export class ViewManager implements AppViews {
     const outgoing = this.inverseDirectionName(side);
 
     this.transitioning = true;
+    this.screens?.open(view);
     // A view waiting on the other side would keep that side's look under `view-current`.
     view.classList.remove(outgoing);
     view.classList.add(incoming);
-    this.resetScroll(view);
+    // Writing the offset of a screen never shown would lay the page out before its first frame.
+    if (this.shown.has(view) || this.scrollerOf(view)) this.resetScroll(view);
+    this.shown.add(view);
 
     this.requestFrame(() => {
       view.classList.remove(incoming);
@@ -84,10 +93,14 @@ export class ViewManager implements AppViews {
   }
 
   resetScroll(view: HTMLElement): void {
-    const name = this.viewName(view);
-    const scroller = name === false ? undefined : this.scrolls.get(name);
+    const scroller = this.scrollerOf(view);
     if (scroller) scroller.scrollTo(0, 0);
     else view.scrollTop = 0;
+  }
+
+  private scrollerOf(view: HTMLElement): DragScroller | undefined {
+    const name = this.viewName(view);
+    return name === false ? undefined : this.scrolls.get(name);
   }
 
   directionName(side: Side): string {

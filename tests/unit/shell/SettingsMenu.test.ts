@@ -209,6 +209,28 @@ describe("the theme", () => {
       ]).toEqual(["#faf8ef", "#a49381", "#eee4da"]);
     });
 
+    it("are written only where a sheet holds another colour", () => {
+      const writes: string[] = [];
+      for (const [selector, shown] of [
+        ["body", "rgb(250, 248, 239)"],
+        [".game-container", "rgb(0, 0, 0)"],
+      ] as const) {
+        const sheet = document.styleSheets[0] as CSSStyleSheet;
+        const rule = Array.from(sheet.cssRules).find((r) => (r as CSSStyleRule).selectorText === selector);
+        const style = {
+          get backgroundColor() {
+            return shown;
+          },
+          set backgroundColor(colour: string) {
+            writes.push(`${selector} ${colour}`);
+          },
+        };
+        Object.defineProperty(rule, "style", { configurable: true, value: style });
+      }
+      build({ platform: "browser" }).settingsMenu.setupTheme(0);
+      expect(writes).toEqual([".game-container #a49381"]);
+    });
+
     it.each(["Android", "iOS"])("are the layout's own on %s", (platform) => {
       const { settingsMenu } = build({ platform });
       settingsMenu.setupTheme(0);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Timers } from "../../../src/application/game/ports";
-import { ViewManager } from "../../../src/application/view/ViewManager";
+import { TRANSITION_LOCK_MS, ViewManager } from "../../../src/application/view/ViewManager";
 import { setHeight, stroke } from "../support/touches";
 
 const VIEWS = `
@@ -156,9 +156,27 @@ describe("switching", () => {
   });
 
   it("brings the incoming view back to its top", () => {
+    const views = manager();
+    views.display(view("how-to-play"), "right");
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
+    views.display(view("menu"), "left");
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
     view("how-to-play").scrollTop = 120;
-    manager().display(view("how-to-play"), "right");
+    views.display(view("how-to-play"), "right");
     expect(view("how-to-play").scrollTop).toBe(0);
+  });
+
+  it("leaves the scroll offset of a view never shown alone: it has none to reset", () => {
+    const writes: number[] = [];
+    Object.defineProperty(view("game"), "scrollTop", {
+      configurable: true,
+      get: () => 0,
+      set: (value: number) => writes.push(value),
+    });
+    manager().display(view("game"), "right");
+    expect(writes).toEqual([]);
   });
 });
 

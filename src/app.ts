@@ -1,0 +1,151 @@
+// The app, fetched beside the page and started by the entry script once the first frame is painted:
+// builds every object and hands each its collaborators.
+
+import { AdSetup } from "./application/device/AdSetup";
+import { AppSounds } from "./application/device/AppSounds";
+import { Game } from "./application/game/Game";
+import type { Timers } from "./application/game/ports";
+import { InputManager } from "./application/input/InputManager";
+import { MenuKeys } from "./application/input/MenuKeys";
+import { ScreenBindings } from "./application/input/ScreenBindings";
+import { Application } from "./application/shell/Application";
+import type { BuildSettings } from "./application/shell/BuildSettings";
+import { readBuildSettings } from "./application/shell/BuildSettings";
+import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
+import { Menu } from "./application/shell/Menu";
+import { SaveNotice } from "./application/store/SaveNotice";
+import { Storage } from "./application/store/Storage";
+import { TabOwnership } from "./application/store/TabOwnership";
+import { Utility } from "./application/Utility";
+import { AboutPage } from "./application/view/AboutPage";
+import { BoardReader } from "./application/view/BoardReader";
+import { EndMessageFocus } from "./application/view/EndMessageFocus";
+import { FirstMoveFetch } from "./application/view/FirstMoveFetch";
+import { HTMLActuator } from "./application/view/HTMLActuator";
+import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
+import { ScreenFocus } from "./application/view/ScreenFocus";
+import { ViewManager } from "./application/view/ViewManager";
+import { createPlatform } from "./platform/createPlatform";
+import type { Platform } from "./platform/definitions";
+
+function browserTimers(win: Window): Timers {
+  return {
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),
+    setInterval: (callback, ms) => win.setInterval(callback, ms),
+    clearInterval: (handle) => win.clearInterval(handle as number | undefined),
+    // Monotonic, so a change of the device clock never shows up in play time.
+    now: () => win.performance.now(),
+  };
+}
+
+/**
+ * Older tabs have lower ids and win a tie. The tie-break comes from `crypto`, not `Math.random`, which
+ * deals the tiles and must not be drawn from for anything else.
+ */
+function tabId(win: Window): number {
+  const fraction = win.crypto?.getRandomValues
+    ? (win.crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32
+    : 0;
+  return Date.now() + fraction;
+}
+
+/** Runs `task` when the page is next idle, so what it fetches never competes with a frame of play. */
+function whenIdle(win: Window, task: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(() => task());
+  else win.setTimeout(task, 0);
+}
+
+function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
+  const doc = win.document;
+  const timers = browserTimers(win);
+  const requestFrame = (callback: () => void) => {
+    win.requestAnimationFrame(() => callback());
+  };
+  const device = platform.device();
+  const sounds = new AppSounds(platform.createSound, device);
+  // The one input manager; the menus, the game and the statistics screen all bind through it. The
+  // controls of a screen are bound when it first comes into view.
+  const screens = new ScreenBindings();
+  const input = new InputManager(doc, screens);
+
+  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
+  // The reader speaks once the move's frame is drawn: that frame carries the drawing alone.
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, requestFrame),
+    requestFrame,
+    (task) => {
+      win.setTimeout(task, 0);
+    },
+  );
+  new EndMessageFocus(doc, timers).watch();
+  new MenuKeys(doc).watch();
+
+  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
+  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
+  const oldAndroid = Utility.isOldAndroid(device);
+  const views = new ViewManager(doc, timers, requestFrame, oldAndroid, new ScreenFocus(doc), screens);
+  new Application({
+    document: doc,
+    platform,
+    settings,
+    timers,
+    sounds,
+    tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
+    create: {
+      input: () => input,
+      views: () => views,
+      storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
+      menu: (view) => new Menu(view, input),
+      game: ({ storage, menu }) =>
+        new Game({
+          input,
+          storage,
+          menu,
+          actuator: boardReader,
+          moveNews,
+          sounds,
+          dialogs: platform.dialogs,
+          ads,
+          native: platform,
+          platform: { isIOS: () => Utility.isIOS(device) },
+          timers,
+          random: Math.random,
+        }),
+      statsScreen: ({ storage }) => {
+        const statsScreen = new LazyStatsScreen(() =>
+          import("./application/view/StatsScreen").then(
+            ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+          ),
+        );
+        moveNews.fetchAfterFirstMove(statsScreen);
+        return statsScreen;
+      },
+    },
+  });
+  // A start that stays on the screen already in view switches to nothing that would bind it.
+  const current = views.transitioning ? null : views.currentView();
+  if (current) screens.open(current);
+  // Asked for after the start-up switch's own frame callback: the app's screen is in place in that
+  // frame, and the switch is drawn under the starting mark, which goes a frame later.
+  requestFrame(() => {
+    doc.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+    requestFrame(() => doc.documentElement.classList.remove(STARTING_CLASS));
+  });
+}
+
+export function start(win: Window): void {
+  createPlatform(win, (platform) => {
+    const settings = readBuildSettings(import.meta.env);
+    const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+    // One ready step: the ads are on their way before the app starts, with nothing in between, also
+    // when the ready event has already passed by the time the web view's code is in.
+    platform.onReady(() => {
+      ads.prepare();
+      ads.bindPageClicks(win.document);
+      platform.disableTextZoom();
+      startApplication(win, platform, settings, ads);
+    });
+  });
+}
