@@ -16,6 +16,8 @@ import { percentile, type TraceEvent, tasksOf, threadOf, traced } from "./benchT
 const LOADS = Number(process.env.BENCH_STARTS ?? 7);
 const THROTTLED_RATE = 4;
 const STARTED_MARK = "numbla-bench-started";
+/** Long enough for the first frame's presentation to be recorded after the start. */
+const PRESENTED_MS = 300;
 /** Loads that have not started by then have failed. */
 const START_TIMEOUT_MS = 15_000;
 
@@ -52,9 +54,10 @@ interface Load {
 }
 
 /**
- * Marks the moment the page drops its start-up mark, in the page's own timeline. A text, not a
- * function: the script runner would wrap the helpers of a function in one of its own that the page
- * lacks.
+ * Marks the moment the page drops its start-up mark, in the page's own timeline, and tells the
+ * benchmark through the console: waiting by evaluating in the page would itself run a long task in it
+ * (the test runner's injected script). A text, not a function: the script runner would wrap the
+ * helpers of a function in one of its own that the page lacks.
  */
 const WATCH_START = `(() => {
   let seen = false;
@@ -65,6 +68,7 @@ const WATCH_START = `(() => {
       else if (seen && !marked) {
         marked = true;
         performance.mark(${JSON.stringify(STARTED_MARK)});
+        console.debug(${JSON.stringify(STARTED_MARK)});
       }
     };
     check();
@@ -103,10 +107,14 @@ async function load(browser: Browser, url: string, stored: Record<string, unknow
       cdp,
       ["devtools.timeline", "toplevel", "loading", "blink.user_timing"],
       async () => {
-        await page.goto(url);
-        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, STARTED_MARK, {
+        const started = page.waitForEvent("console", {
+          predicate: (message) => message.text() === STARTED_MARK,
           timeout: START_TIMEOUT_MS,
         });
+        await page.goto(url);
+        await started;
+        // The first paint is recorded once the frame has been presented, which can come later.
+        await page.waitForTimeout(PRESENTED_MS);
       },
     );
     return measure(events, url);
