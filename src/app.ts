@@ -84,6 +84,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
 
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
+  for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
   const oldAndroid = Utility.isOldAndroid(device);
   const views = new ViewManager(doc, timers, requestFrame, oldAndroid, new ScreenFocus(doc), screens);
   new Application({
@@ -113,6 +114,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
           timers,
           random: Math.random,
         }),
+      fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
       statsScreen: ({ storage }) => {
         const statsScreen = new LazyStatsScreen(() =>
           import("./application/view/StatsScreen").then(

@@ -8,6 +8,7 @@ import { HackMode } from "../game/HackMode";
 import type { ModeName, Timers } from "../game/ports";
 import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
 import { TimeTrialMode } from "../game/TimeTrialMode";
+import { LazyPart } from "../LazyPart";
 import type { AppStore, AppTabs } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
@@ -17,6 +18,7 @@ import { OutsideLinks } from "./OutsideLinks";
 import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
 import { RatePage } from "./RatePage";
 import { SettingsMenu } from "./SettingsMenu";
+import type { SettingsParts, SettingsPartsDeps } from "./SettingsParts";
 import { applyStartDefaults } from "./startDefaults";
 import { TabHandOver } from "./TabHandOver";
 
@@ -50,6 +52,8 @@ export class Application {
   readonly statsScreen: AppStatsScreen | null;
   readonly modes: ReadonlyMap<ModeName, ModeType>;
   readonly settingsMenu: SettingsMenu;
+  /** What the settings items do, fetched apart; in once the player has moved or seen the menu. */
+  private readonly settingsParts: LazyPart<SettingsParts>;
   private readonly ratePage: RatePage;
   showingStatsFromGame: boolean;
 
@@ -106,17 +110,25 @@ export class Application {
     this.modes = new Map(MODE_TABLE);
     this.detectSystem();
 
-    this.settingsMenu = new SettingsMenu({
+    const settingsDeps: SettingsPartsDeps = {
       root: this.root,
       storage: this.storage,
       menu: this.menu,
       input: this.input,
       sounds: this.sounds,
       device: this.device,
+      reload: () => this.platform.reload(),
+    };
+    this.settingsParts = new LazyPart(() =>
+      import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(settingsDeps)),
+    );
+    create.fetchLater?.(this.settingsParts);
+    this.settingsMenu = new SettingsMenu({
+      ...settingsDeps,
       settings: this.settings,
       openExternal: (url) => this.platform.openExternal(url),
-      reload: () => this.platform.reload(),
       showFeedbackPage: () => this.navigate("apprate", "right"),
+      parts: this.settingsParts,
     });
     this.ratePage = new RatePage({
       menu: this.appRateMenu,
@@ -268,10 +280,12 @@ export class Application {
   }
 
   displayMenu(): void {
-    this.navigate("menu", "left", () => {
+    const shown = this.navigate("menu", "left", () => {
       this.showingStatsFromGame = false;
       this.endGame();
     });
+    // Its toggles answer at once then.
+    if (shown) this.settingsParts.fetch();
   }
 
   play(name: string): void {

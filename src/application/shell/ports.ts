@@ -90,6 +90,8 @@ export interface AppFactories {
   game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+  /** Takes a part no first swipe needs, to be fetched once the player has made a move. */
+  fetchLater?(part: { fetch(): void }): void;
 }
 
 export interface ApplicationDeps {
