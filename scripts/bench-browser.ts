@@ -14,7 +14,7 @@
 // differs by about 0.1 ms per swipe.
 //
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
-// BENCH_SWIPES a shorter run.
+// BENCH_SWIPES a shorter run; BENCH_LONG_FRAMES=1 lists each long frame, when it came and its phases.
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { builtPage, chromiumPath, serve } from "./benchServer";
 import {
@@ -165,6 +165,10 @@ function measure(events: TraceEvent[], run: Run): void {
       run.longFrames++;
       const phases = phaseTimes(main, from, to);
       for (const phase of PHASES) run.longFramePhases[phase] += phases[phase];
+      if (process.env.BENCH_LONG_FRAMES) {
+        const at = `${((from - start) / 1000).toFixed(0)} ms after the touch`;
+        console.error(`long frame ${((to - from) / 1000).toFixed(1)} ms, ${at}: ${formatPhases(phases)}`);
+      }
     }
   });
 }

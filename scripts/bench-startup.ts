@@ -1,21 +1,34 @@
 // Start-up benchmark (run by `npm run bench`): cold loads of the built page in Chromium with the CPU
 // slowed 4×, each traced. For every load it takes the longest main-thread task from the navigation
 // until the first screen is in place and the app runs on it (the moment the page's `app-starting`
-// mark goes), and the first paint; it prints the median of each over the loads. Not a test: it
-// prints figures and fails only when it cannot run.
+// mark goes), leaving out the browser's own task that commits the navigation, and the first paint;
+// it prints the median of each over the loads. Not a test: it prints figures and fails only when it
+// cannot run.
 //
 // Two starts, each a fresh browser context (empty cache, no code cache): a first visit, which lands on
 // the how-to, and a returning player, whose stored game comes back on the game screen.
 //
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port;
-// BENCH_STARTS the number of loads per start.
+// BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each load's longer tasks.
 import { type Browser, chromium } from "@playwright/test";
 import { builtPage, chromiumPath, serve } from "./benchServer";
-import { percentile, type TraceEvent, tasksOf, threadOf, traced } from "./benchTrace";
+import {
+  formatPhases,
+  percentile,
+  phaseTimes,
+  type TraceEvent,
+  tasksOf,
+  threadOf,
+  traced,
+} from "./benchTrace";
 
 const LOADS = Number(process.env.BENCH_STARTS ?? 7);
 const THROTTLED_RATE = 4;
 const STARTED_MARK = "numbla-bench-started";
+/** Inside the browser's task that commits the navigation. */
+const COMMIT = "DocumentLoader::CreateParserPostCommit";
+/** With BENCH_TASKS=1, the tasks over this long are listed with their phases. */
+const TASK_SHOWN_FROM_MS = 15;
 /** Long enough for the first frame's presentation to be recorded after the start. */
 const PRESENTED_MS = 300;
 /** Loads that have not started by then have failed. */
@@ -135,9 +148,31 @@ function measure(events: TraceEvent[], url: string): Load {
   );
   if (!started || !firstPaint) throw new Error("the trace holds no start or no first paint");
   const from = navigation?.ts ?? parse.ts;
+  // The browser's own task that commits the navigation and sets up the parser runs no page script.
+  const commit = events.find((e) => e.name === COMMIT && onThread(e) && e.ts >= from);
   const tasks = tasksOf(events, thread).filter(
-    (task) => task.ts + (task.dur ?? 0) >= from && task.ts < started.ts,
+    (task) =>
+      task.ts + (task.dur ?? 0) >= from &&
+      task.ts < started.ts &&
+      !(commit && task.ts <= commit.ts && commit.ts <= task.ts + (task.dur ?? 0)),
   );
+  if (process.env.BENCH_TASKS) {
+    const main = events.filter(onThread);
+    for (const task of tasks.filter((t) => (t.dur ?? 0) > TASK_SHOWN_FROM_MS * 1000)) {
+      const at = ((task.ts - from) / 1000).toFixed(0);
+      const phases = formatPhases(phaseTimes(main, task.ts, task.ts + (task.dur ?? 0)));
+      const end = task.ts + (task.dur ?? 0);
+      const inside = main
+        .filter((e) => e !== task && e.ph === "X" && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 3)
+        .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+      console.error(
+        `task at ${at} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms, ${phases} (${inside.join(", ")})`,
+      );
+    }
+  }
+
   return {
     longestTaskMs: Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000)),
     firstPaintMs: (firstPaint.ts - from) / 1000,

@@ -87,53 +87,65 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
   const oldAndroid = Utility.isOldAndroid(device);
   const views = new ViewManager(doc, timers, requestFrame, oldAndroid, new ScreenFocus(doc), screens);
-  new Application({
-    document: doc,
-    platform,
-    settings,
-    timers,
-    sounds,
-    tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
-    create: {
-      input: () => input,
-      views: () => views,
-      storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
-      menu: (view) => new Menu(view, input),
-      game: ({ storage, menu }) =>
-        new Game({
-          input,
-          storage,
-          menu,
-          actuator: boardReader,
-          moveNews,
-          sounds,
-          dialogs: platform.dialogs,
-          ads,
-          native: platform,
-          platform: { isIOS: () => Utility.isIOS(device) },
-          timers,
-          random: Math.random,
+  const root = doc.documentElement;
+  const started = () => {
+    // A start that stays on the screen already in view switches to nothing that would bind it.
+    const current = views.transitioning ? null : views.currentView();
+    if (current) screens.open(current);
+    // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
+    requestFrame(() => requestFrame(() => root.classList.remove(STARTING_CLASS)));
+  };
+  // The start in three tasks (these parts, the application, its first screen): none holds the page
+  // up for long. Nothing on the page takes a touch until the app is in.
+  const nextTask = (task: () => void) => win.setTimeout(task, 0);
+  nextTask(() => {
+    new Application({
+      document: doc,
+      platform,
+      settings,
+      timers,
+      sounds,
+      tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
+      later: (task) =>
+        nextTask(() => {
+          // The page's own drawing of the first screen gives way in the frame of the app's switch to
+          // it, before that switch: the frame then styles the page once.
+          requestFrame(() => root.removeAttribute(FIRST_SCREEN_ATTRIBUTE));
+          task();
+          started();
         }),
-      fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
-      statsScreen: ({ storage }) => {
-        const statsScreen = new LazyStatsScreen(() =>
-          import("./application/view/StatsScreen").then(
-            ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
-          ),
-        );
-        moveNews.fetchAfterFirstMove(statsScreen);
-        return statsScreen;
+      create: {
+        input: () => input,
+        views: () => views,
+        storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
+        menu: (view) => new Menu(view, input),
+        game: ({ storage, menu }) =>
+          new Game({
+            input,
+            storage,
+            menu,
+            actuator: boardReader,
+            moveNews,
+            sounds,
+            dialogs: platform.dialogs,
+            ads,
+            native: platform,
+            platform: { isIOS: () => Utility.isIOS(device) },
+            timers,
+            random: Math.random,
+          }),
+        fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
+        statsScreen: ({ storage }) => {
+          const statsScreen = new LazyStatsScreen(() =>
+            import("./application/view/StatsScreen").then(
+              ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+            ),
+          );
+          moveNews.fetchAfterFirstMove(statsScreen);
+          return statsScreen;
+        },
       },
-    },
-  });
-  // A start that stays on the screen already in view switches to nothing that would bind it.
-  const current = views.transitioning ? null : views.currentView();
-  if (current) screens.open(current);
-  // Asked for after the start-up switch's own frame callback: the app's screen is in place in that
-  // frame, and the switch is drawn under the starting mark, which goes a frame later.
-  requestFrame(() => {
-    doc.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
-    requestFrame(() => doc.documentElement.classList.remove(STARTING_CLASS));
+    });
   });
 }
 
@@ -141,7 +153,7 @@ export function start(win: Window): void {
   createPlatform(win, (platform) => {
     const settings = readBuildSettings(import.meta.env);
     const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
-    // One ready step: the ads are on their way before the app starts, with nothing in between, also
+    // One ready step: the ads are on their way before the app starts, also
     // when the ready event has already passed by the time the web view's code is in.
     platform.onReady(() => {
       ads.prepare();

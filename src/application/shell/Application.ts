@@ -149,11 +149,14 @@ export class Application {
     this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
 
     this.listen();
-    this.platform.hideStatusBar();
-    this.startUpBranch(tourVersion, sawHowTo);
-    if (this.tabs) {
-      new TabHandOver(this.root, this.game, this.storage, () => this.continueStoredGame()).start(this.tabs);
-    }
+    const later = deps.later ?? ((task: () => void) => task());
+    later(() => {
+      this.platform.hideStatusBar();
+      this.startUpBranch(tourVersion, sawHowTo);
+      if (this.tabs) {
+        new TabHandOver(this.root, this.game, this.storage, () => this.continueStoredGame()).start(this.tabs);
+      }
+    });
   }
 
   /** The game as the other tab left it, which may be of another mode. */

@@ -103,4 +103,9 @@ export interface ApplicationDeps {
   create: AppFactories;
   /** The other open tabs; absent where the app is the only instance. */
   tabs?: AppTabs;
+  /**
+   * Runs the last steps of the start, from the first screen on, in a task of its own, so no single
+   * task of the start holds the page up for long; absent, they run at once.
+   */
+  later?(task: () => void): void;
 }

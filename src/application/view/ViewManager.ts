@@ -7,6 +7,12 @@ import type { ScreenArrivals } from "./ScreenFocus";
 /** As long as the layout's view slide; a second switch inside it is dropped, not queued. */
 export const TRANSITION_LOCK_MS = 300;
 
+/**
+ * On a view left on the left once its slide is over: the page skips drawing what it holds while it
+ * waits out of sight (its state classes stay as they are).
+ */
+export const RESTING_ATTRIBUTE = "data-resting";
+
 /** A view's name class; the state and marker classes share the prefix but name no view. */
 const VIEW_NAME = /^view-(?!out|current|page|wrapped)[A-Za-z0-9-]+$/;
 
@@ -70,6 +76,7 @@ export class ViewManager implements AppViews {
 
     this.transitioning = true;
     this.screens?.open(view);
+    view.removeAttribute(RESTING_ATTRIBUTE);
     // A view waiting on the other side would keep that side's look under `view-current`.
     view.classList.remove(outgoing);
     view.classList.add(incoming);
@@ -87,6 +94,9 @@ export class ViewManager implements AppViews {
       this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {
         this.transitioning = false;
+        if (previous?.classList.contains("view-out-left") && !previous.classList.contains("view-current")) {
+          previous.setAttribute(RESTING_ATTRIBUTE, "");
+        }
       }, TRANSITION_LOCK_MS);
     });
     return true;

@@ -6,7 +6,9 @@ import { WebDialogs } from "../../../src/platform/WebDialogs";
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const titles = () => [...document.querySelectorAll(".dialog-title")].map((title) => title.textContent);
 const pressEscape = () =>
-  document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+  document.body.dispatchEvent(
+    new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+  );
 
 let fetched: { resolve(dialogs: WebDialogs): void; reject(error: Error): void }[];
 let dialogs: LazyDialogs;
@@ -16,7 +18,10 @@ beforeEach(() => {
   document.body.innerHTML = "";
   fetched = [];
   answers = [];
-  dialogs = new LazyDialogs(window, () => new Promise((resolve, reject) => fetched.push({ resolve, reject })));
+  dialogs = new LazyDialogs(
+    window,
+    () => new Promise((resolve, reject) => fetched.push({ resolve, reject })),
+  );
 });
 
 afterEach(() => {
