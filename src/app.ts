@@ -27,6 +27,7 @@ import { ScreenFocus } from "./application/view/ScreenFocus";
 import { ViewManager } from "./application/view/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
+import { WebPlatform } from "./platform/WebPlatform";
 
 function browserTimers(win: Window): Timers {
   return {
@@ -95,9 +96,13 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
     // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
     requestFrame(() => requestFrame(() => root.classList.remove(STARTING_CLASS)));
   };
-  // The start in three tasks (these parts, the application, its first screen): none holds the page
-  // up for long. Nothing on the page takes a touch until the app is in.
-  const nextTask = (task: () => void) => win.setTimeout(task, 0);
+  // On the web page the start runs in three tasks (these parts, the application, its first screen),
+  // none holding the page up for long; nothing on the page takes a touch until the app is in. Inside
+  // the web view it stays one, as the ad SDK, starting beside it, expects the app built when it is up.
+  const nextTask = (task: () => void) => {
+    if (platform instanceof WebPlatform) win.setTimeout(task, 0);
+    else task();
+  };
   nextTask(() => {
     new Application({
       document: doc,

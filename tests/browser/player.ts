@@ -33,6 +33,8 @@ export const ONE_MOVE_FROM_LOSS: Rows = [
  * right, as a page looks once its slide is over.
  */
 export async function putInView(page: Page, name: string): Promise<void> {
+  // The app starts once the page's first frame is painted; it would switch screens after this one.
+  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
   await page.evaluate((wanted) => {
     for (const view of Array.from(document.querySelectorAll(".view"))) {
       const current = view.classList.contains(`view-${wanted}`);

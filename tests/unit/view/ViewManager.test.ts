@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Timers } from "../../../src/application/game/ports";
-import { TRANSITION_LOCK_MS, ViewManager } from "../../../src/application/view/ViewManager";
+import {
+  RESTING_ATTRIBUTE,
+  TRANSITION_LOCK_MS,
+  ViewManager,
+} from "../../../src/application/view/ViewManager";
 import { setHeight, stroke } from "../support/touches";
 
 const VIEWS = `
@@ -177,6 +181,31 @@ describe("switching", () => {
     });
     manager().display(view("game"), "right");
     expect(writes).toEqual([]);
+  });
+});
+
+describe("screens out of sight", () => {
+  it("are told a screen comes in before its frame, and rest once a screen is left on the left", () => {
+    const opened: string[] = [];
+    const views = new ViewManager(document, timers, (callback) => pending.push(callback), false, null, {
+      open: (screen) => opened.push(views.viewName(screen) || ""),
+    });
+    views.display(view("game"), "right");
+    expect(opened).toEqual(["game"]);
+    frame();
+    timers.advance(TRANSITION_LOCK_MS - 1);
+    // Still sliding out: drawn until its slide is over.
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    timers.advance(1);
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(true);
+    // Asked for again, it is drawn before its slide in starts.
+    views.display(view("menu"), "left");
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
+    // Left on the right, a screen is not displayed at all: nothing to rest.
+    expect(view("game").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    expect(opened).toEqual(["game", "menu"]);
   });
 });
 
