@@ -11,7 +11,7 @@ export const TOUR_VERSION = 1.1;
 /** On the page root while the app starts: screens neither slide nor fade. */
 export const STARTING_CLASS = "app-starting";
 /** On the page root until the app is in: the screen the page draws in place meanwhile. */
-export const FIRST_SCREEN_ATTRIBUTE = "data-first-screen";
+export const FIRST_SCREEN_ATTRIBUTE = "data-start";
 
 /** The tour, the first page of the visual how-to, or the last-played mode's game. */
 export type FirstScreen = "tour" | "howto1" | "game";
