@@ -1,10 +1,10 @@
 // The app, fetched beside the page and started by the entry script once the first frame is painted:
 // builds every object and hands each its collaborators.
 
-import { AdSetup } from "./application/device/AdSetup";
 import { AppSounds } from "./application/device/AppSounds";
 import { Game } from "./application/game/Game";
-import type { Timers } from "./application/game/ports";
+import type { AdRequests, Timers } from "./application/game/ports";
+import type { DragScroller } from "./application/input/DragScroller";
 import { InputManager } from "./application/input/InputManager";
 import { MenuKeys } from "./application/input/MenuKeys";
 import { ScreenBindings } from "./application/input/ScreenBindings";
@@ -57,7 +57,19 @@ function whenIdle(win: Window, task: () => void): void {
   else win.setTimeout(task, 0);
 }
 
-function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
+/** What the web view's set-up adds: its ads, and on old Android the touch scroller. */
+interface WebViewParts {
+  ads: AdRequests;
+  touchScroller: ((view: HTMLElement) => DragScroller) | null;
+}
+
+function startApplication(
+  win: Window,
+  platform: Platform,
+  settings: BuildSettings,
+  parts: WebViewParts,
+): void {
+  const { ads, touchScroller } = parts;
   const doc = win.document;
   const timers = browserTimers(win);
   const requestFrame = (callback: () => void) => {
@@ -86,8 +98,7 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
-  const oldAndroid = Utility.isOldAndroid(device);
-  const views = new ViewManager(doc, timers, requestFrame, oldAndroid, new ScreenFocus(doc), screens);
+  const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
   const root = doc.documentElement;
   const started = () => {
     // A start that stays on the screen already in view switches to nothing that would bind it.
@@ -154,17 +165,36 @@ function startApplication(win: Window, platform: Platform, settings: BuildSettin
   });
 }
 
+/** The web page shows no ads: what the game asks of them does nothing. */
+const NO_ADS: AdRequests = { showInterstitial() {} };
+
 export function start(win: Window): void {
   createPlatform(win, (platform) => {
     const settings = readBuildSettings(import.meta.env);
-    const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
-    // One ready step: the ads are on their way before the app starts, also
-    // when the ready event has already passed by the time the web view's code is in.
-    platform.onReady(() => {
-      ads.prepare();
-      ads.bindPageClicks(win.document);
-      platform.disableTextZoom();
-      startApplication(win, platform, settings, ads);
+    // One ready step: the ads are on their way before the app starts, also when the ready event has
+    // already passed by the time the web view's code is in.
+    const ready = (parts: WebViewParts, prepareAds: () => void) =>
+      platform.onReady(() => {
+        prepareAds();
+        platform.disableTextZoom();
+        startApplication(win, platform, settings, parts);
+      });
+    // The ad set-up and the touch scroller are the web view's: the web page does without their code.
+    if (platform instanceof WebPlatform) {
+      ready({ ads: NO_ADS, touchScroller: null }, () => {});
+      return;
+    }
+    const oldAndroid = Utility.isOldAndroid(platform.device());
+    void Promise.all([
+      import("./application/device/AdSetup"),
+      oldAndroid ? import("./application/input/DragScroller") : null,
+    ]).then(([{ AdSetup }, scroller]) => {
+      const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+      const touchScroller = scroller ? (view: HTMLElement) => new scroller.DragScroller(view) : null;
+      ready({ ads, touchScroller }, () => {
+        ads.prepare();
+        ads.bindPageClicks(win.document);
+      });
     });
   });
 }

@@ -1,5 +1,5 @@
 import type { Timers } from "../game/ports";
-import { DragScroller } from "../input/DragScroller";
+import type { DragScroller } from "../input/DragScroller";
 import { Utility } from "../Utility";
 import type { AppViews, Side } from "./ports";
 import type { ScreenArrivals } from "./ScreenFocus";
@@ -29,12 +29,13 @@ export class ViewManager implements AppViews {
     private readonly root: Document,
     private readonly timers: Timers,
     private readonly requestFrame: (callback: () => void) => void,
-    oldAndroid: boolean,
+    /** Old Android's touch scroller, which every view is wrapped for; null everywhere else. */
+    private readonly touchScroller: ((view: HTMLElement) => DragScroller) | null,
     private readonly arrivals: ScreenArrivals | null = null,
     /** Told first when a screen comes into view, before anything on it can be touched. */
     private readonly screens: { open(view: HTMLElement): void } | null = null,
   ) {
-    if (oldAndroid) this.applyScrolls();
+    if (touchScroller) this.applyScrolls();
     const current = this.currentView();
     if (current) this.shown.add(current);
     this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), current);
@@ -125,7 +126,7 @@ export class ViewManager implements AppViews {
     for (const view of Utility.elementsMatching<HTMLElement>(".view", this.root)) {
       this.insertScroller(view);
       const name = this.viewName(view);
-      if (name !== false) this.scrolls.set(name, new DragScroller(view));
+      if (name !== false && this.touchScroller) this.scrolls.set(name, this.touchScroller(view));
     }
   }
 

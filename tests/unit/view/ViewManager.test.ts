@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Timers } from "../../../src/application/game/ports";
+import { DragScroller } from "../../../src/application/input/DragScroller";
 import {
   RESTING_ATTRIBUTE,
   TRANSITION_LOCK_MS,
@@ -55,7 +56,8 @@ function frame(): void {
 let timers: ReturnType<typeof manualTimers>;
 
 function manager(oldAndroid = false): ViewManager {
-  return new ViewManager(document, timers, (callback) => pending.push(callback), oldAndroid);
+  const scroller = oldAndroid ? (view: HTMLElement) => new DragScroller(view) : null;
+  return new ViewManager(document, timers, (callback) => pending.push(callback), scroller);
 }
 
 const view = (name: string) => document.querySelector(`.view-${name}`) as HTMLElement;
@@ -187,7 +189,7 @@ describe("switching", () => {
 describe("screens out of sight", () => {
   it("are told a screen comes in before its frame, and rest once a screen is left on the left", () => {
     const opened: string[] = [];
-    const views = new ViewManager(document, timers, (callback) => pending.push(callback), false, null, {
+    const views = new ViewManager(document, timers, (callback) => pending.push(callback), null, null, {
       open: (screen) => opened.push(views.viewName(screen) || ""),
     });
     views.display(view("game"), "right");
