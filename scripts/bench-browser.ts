@@ -1,7 +1,12 @@
 // Browser benchmark (run by `npm run bench`): scripted swipes on a busy board in Chromium, timed from
 // the browser's own performance trace. Reports the main-thread script time of each swipe (its touch
-// events plus the frame callbacks they asked for), also with the CPU slowed 4×, and the frames over
-// 16.7 ms while the tiles animate. Not a test: it prints figures and fails only when it cannot run.
+// events plus the frame callbacks they asked for), the time from the touch that makes the move to the
+// end of the frame that starts its tiles sliding, both also with the CPU slowed 4×, and the frames
+// over 16.7 ms while the tiles animate. Not a test: it prints figures and fails only when it cannot run.
+//
+// The frame that starts the slides is the last of the frame callbacks the move asked for, one after
+// another (the redraw, and any the redraw asked for in turn); its end is the end of the main-thread
+// task that ran it, which also lays out and paints that frame.
 //
 // A long frame is a stretch in which the main thread stays busy (no idle gap of 1 ms or more between
 // its tasks) for longer than 16.7 ms: that is what holds a frame up. The trace's own cost is small:
@@ -9,9 +14,20 @@
 // differs by about 0.1 ms per swipe.
 //
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
-// BENCH_SWIPES a shorter run.
+// BENCH_SWIPES a shorter run; BENCH_LONG_FRAMES=1 lists each long frame, when it came and its phases.
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { builtPage, chromiumPath, serve } from "./benchServer";
+import {
+  formatPhases,
+  PHASES,
+  type Phase,
+  percentile,
+  phaseTimes,
+  TASK,
+  type TraceEvent,
+  taskAt,
+  traced,
+} from "./benchTrace";
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const THROTTLED_RATE = 4;
@@ -42,22 +58,21 @@ const BUSY_ROWS = [
 
 const TOUCH_TYPES = new Set(["touchstart", "touchmove", "touchend"]);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string; id?: unknown } };
-}
-
 interface Run {
   scriptMs: number[];
-  /** The same time split: the touch events (the move itself) and the frame callbacks (the drawing). */
+  /**
+   * The same time split: the touch events (the move itself) and the frame callbacks with what they
+   * put off until after their frame (the drawing).
+   */
   touchMs: number[];
   frameMs: number[];
+  /** From the touch that makes the move to the end of the frame that starts its slides. */
+  toPaintMs: number[];
+  /** Where the time of the frame that starts the slides goes, per swipe. */
+  toPaintPhases: Record<Phase, number>[];
   longFrames: number;
+  /** The same for every long frame, added up. */
+  longFramePhases: Record<Phase, number>;
 }
 
 function savedGame(rows: number[][]) {
@@ -114,24 +129,6 @@ async function swipe(page: Page, cdp: CDPSession, [dx, dy]: [number, number], at
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (message: { value: object[] }) => events.push(...(message.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "toplevel"],
-    },
-    transferMode: "ReportEvents",
-  });
-  await work();
-  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
-}
-
 /** Splits a segment's trace into swipes (each begins at its touchstart) and measures each. */
 function measure(events: TraceEvent[], run: Run): void {
   const touches = events.filter(
@@ -141,21 +138,63 @@ function measure(events: TraceEvent[], run: Run): void {
   const main = events.filter((e) => `${e.pid}:${e.tid}` === mainThread);
   const requests = main.filter((e) => e.name === "RequestAnimationFrame");
   const fired = main.filter((e) => e.name === "FireAnimationFrame");
-  const tasks = main.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X");
+  const timersSet = main.filter((e) => e.name === "TimerInstall");
+  const timersFired = main.filter((e) => e.name === "TimerFire");
+  const tasks = main.filter((e) => e.name === TASK && e.ph === "X").sort((a, b) => a.ts - b.ts);
   const starts = touches.filter((e) => e.args?.data?.type === "touchstart").map((e) => e.ts);
 
   starts.forEach((start, i) => {
     const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
     const ownTouches = touches.filter((e) => e.ts >= start && e.ts < end);
-    // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for.
+    // The frame callbacks this swipe asked for: the redraw, and the slides the redraw asked for; and
+    // the work those put off until after their frame.
     const redraws = callbacksAskedWithin(ownTouches, requests, fired);
     const slides = callbacksAskedWithin(redraws, requests, fired);
-    const script = total([...ownTouches, ...redraws, ...slides]);
+    const drawing = [...redraws, ...slides];
+    const afterwards = callbacksAskedWithin(drawing, timersSet, timersFired);
+    const script = total([...ownTouches, ...drawing, ...afterwards]);
     run.scriptMs.push(script / 1000);
     run.touchMs.push(total(ownTouches) / 1000);
-    run.frameMs.push(total([...redraws, ...slides]) / 1000);
-    run.longFrames += longFrames(tasks, start, Math.min(end, start + ANIMATION_WINDOW_MS * 1000));
+    run.frameMs.push(total([...drawing, ...afterwards]) / 1000);
+    const toPaint = swipeToPaint(ownTouches, requests, fired, tasks);
+    if (toPaint) {
+      run.toPaintMs.push((toPaint.end - toPaint.from) / 1000);
+      run.toPaintPhases.push(phaseTimes(main, toPaint.frameFrom, toPaint.end));
+    }
+    for (const [from, to] of longFrames(tasks, start, Math.min(end, start + ANIMATION_WINDOW_MS * 1000))) {
+      run.longFrames++;
+      const phases = phaseTimes(main, from, to);
+      for (const phase of PHASES) run.longFramePhases[phase] += phases[phase];
+      if (process.env.BENCH_LONG_FRAMES) {
+        const at = `${((from - start) / 1000).toFixed(0)} ms after the touch`;
+        console.error(`long frame ${((to - from) / 1000).toFixed(1)} ms, ${at}: ${formatPhases(phases)}`);
+      }
+    }
   });
+}
+
+/**
+ * From the touch that makes the move to the end of the frame that starts its slides, and where that
+ * frame's task begins. Null for a swipe that asked for no redraw.
+ */
+function swipeToPaint(
+  touches: TraceEvent[],
+  requests: TraceEvent[],
+  fired: TraceEvent[],
+  tasks: TraceEvent[],
+): { from: number; frameFrom: number; end: number } | null {
+  const moving = touches.find((touch) => callbacksAskedWithin([touch], requests, fired).length > 0);
+  if (!moving) return null;
+  let frame = callbacksAskedWithin([moving], requests, fired);
+  for (;;) {
+    const next = callbacksAskedWithin(frame, requests, fired);
+    if (next.length === 0) break;
+    frame = next;
+  }
+  const last = frame.reduce((a, b) => (b.ts > a.ts ? b : a));
+  const task = taskAt(tasks, last.ts);
+  const end = task ? task.ts + (task.dur ?? 0) : last.ts + (last.dur ?? 0);
+  return { from: moving.ts, frameFrom: task?.ts ?? last.ts, end };
 }
 
 function total(events: TraceEvent[]): number {
@@ -172,8 +211,9 @@ function callbacksAskedWithin(
   return fired.filter((e) => ids.has(frameId(e)));
 }
 
+/** What ties a request to its callback: a frame callback's id, or a timer's. */
 function frameId(e: TraceEvent): unknown {
-  return e.args?.data?.id;
+  return e.args?.data?.id ?? e.args?.data?.timerId;
 }
 
 /**
@@ -182,13 +222,13 @@ function frameId(e: TraceEvent): unknown {
  * starts would also count idle stretches: once nothing moves, frame starts can be 300 ms apart, and a
  * major collection in such a stretch then counted as a long frame though it held up none.)
  */
-function longFrames(tasks: TraceEvent[], from: number, to: number): number {
+function longFrames(tasks: TraceEvent[], from: number, to: number): [number, number][] {
   const inWindow = tasks.filter((t) => t.ts >= from && t.ts < to).sort((a, b) => a.ts - b.ts);
-  let count = 0;
+  const found: [number, number][] = [];
   let busyFrom = 0;
   let busyTo = Number.NEGATIVE_INFINITY;
   const close = () => {
-    if ((busyTo - busyFrom) / 1000 > FRAME_BUDGET_MS) count++;
+    if ((busyTo - busyFrom) / 1000 > FRAME_BUDGET_MS) found.push([busyFrom, busyTo]);
   };
   for (const task of inWindow) {
     const end = task.ts + (task.dur ?? 0);
@@ -201,7 +241,7 @@ function longFrames(tasks: TraceEvent[], from: number, to: number): number {
     }
   }
   close();
-  return count;
+  return found;
 }
 
 async function benchmark(browser: Browser, url: string, cpuRate: number): Promise<Run> {
@@ -214,13 +254,21 @@ async function benchmark(browser: Browser, url: string, cpuRate: number): Promis
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  const run: Run = { scriptMs: [], touchMs: [], frameMs: [], longFrames: 0 };
+  const run: Run = {
+    scriptMs: [],
+    touchMs: [],
+    frameMs: [],
+    toPaintMs: [],
+    toPaintPhases: [],
+    longFrames: 0,
+    longFramePhases: { script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 },
+  };
 
   let done = 0;
   while (done < SWIPES) {
     await freshBoard(page, cdp, url);
     // One segment per board: it ends when the game does, and the next board is loaded untraced.
-    const events = await traced(cdp, async () => {
+    const events = await traced(cdp, ["devtools.timeline", "toplevel"], async () => {
       while (done < SWIPES) {
         await swipe(page, cdp, DIRECTIONS[done % DIRECTIONS.length] as [number, number]);
         done++;
@@ -232,13 +280,6 @@ async function benchmark(browser: Browser, url: string, cpuRate: number): Promis
   }
   await context.close();
   return run;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  // Nearest rank.
-  const rank = Math.max(1, Math.ceil(share * sorted.length));
-  return sorted[rank - 1] ?? Number.NaN;
 }
 
 async function main(): Promise<void> {
@@ -263,11 +304,30 @@ async function main(): Promise<void> {
     console.log(
       `swipe script p95 at ${THROTTLED_RATE}x cpu: ${percentile(slowed.scriptMs, 0.95).toFixed(2)} ms`,
     );
+    console.log(`swipe to paint p95: ${percentile(normal.toPaintMs, 0.95).toFixed(1)} ms`);
+    console.log(
+      `swipe to paint p95 at ${THROTTLED_RATE}x cpu: ${percentile(slowed.toPaintMs, 0.95).toFixed(1)} ms`,
+    );
     console.log(`long frames: ${normal.longFrames}`);
     console.log(`long frames at ${THROTTLED_RATE}x cpu: ${slowed.longFrames}`);
     // Where the time goes: the move (touch handlers) and the drawing (frame callbacks).
     console.log(`swipe touch handlers median: ${percentile(normal.touchMs, 0.5).toFixed(2)} ms`);
     console.log(`swipe frame callbacks median: ${percentile(normal.frameMs, 0.5).toFixed(2)} ms`);
+    // Where the frame that starts the slides spends its time, and a long frame, both at 4×.
+    const medianPhases = Object.fromEntries(
+      PHASES.map((phase) => [
+        phase,
+        percentile(
+          slowed.toPaintPhases.map((p) => p[phase]),
+          0.5,
+        ),
+      ]),
+    ) as Record<Phase, number>;
+    console.log(`slide frame at ${THROTTLED_RATE}x cpu, median by phase: ${formatPhases(medianPhases)} ms`);
+    const perLongFrame = Object.fromEntries(
+      PHASES.map((phase) => [phase, slowed.longFramePhases[phase] / Math.max(1, slowed.longFrames)]),
+    ) as Record<Phase, number>;
+    console.log(`long frame at ${THROTTLED_RATE}x cpu, mean by phase: ${formatPhases(perLongFrame)} ms`);
   } finally {
     await browser.close();
     server.kill();

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 
 const BENCHES = [
   "scripts/bench-engine.ts",
+  "scripts/bench-startup.ts",
   "scripts/bench-browser.ts",
   "scripts/bench-soak.ts",
   "scripts/bench-lighthouse.ts",

@@ -1,149 +1,42 @@
-// Entry point: builds every object of the app and hands each its collaborators.
+// Entry point. Before the page's first frame it picks the layout variant for the screen and marks the
+// screen the app will start on, which the page's own sheets then draw in place. The app is fetched
+// beside the page and runs once that frame is painted, so its start holds up no paint.
 
-import { AdSetup } from "./application/device/AdSetup";
-import { AppSounds } from "./application/device/AppSounds";
-import { Game } from "./application/game/Game";
-import type { Timers } from "./application/game/ports";
-import { InputManager } from "./application/input/InputManager";
-import { MenuKeys } from "./application/input/MenuKeys";
-import { Application } from "./application/shell/Application";
-import type { BuildSettings } from "./application/shell/BuildSettings";
-import { readBuildSettings } from "./application/shell/BuildSettings";
-import { Menu } from "./application/shell/Menu";
-import { SaveNotice } from "./application/store/SaveNotice";
-import { Storage } from "./application/store/Storage";
-import { TabOwnership } from "./application/store/TabOwnership";
-import { Utility } from "./application/Utility";
-import { AboutPage } from "./application/view/AboutPage";
-import { BoardReader } from "./application/view/BoardReader";
-import { EndMessageFocus } from "./application/view/EndMessageFocus";
-import { FirstMoveFetch } from "./application/view/FirstMoveFetch";
-import { HTMLActuator } from "./application/view/HTMLActuator";
+import type { StoredValue } from "./application/game/ports";
+import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS, storedFirstScreen } from "./application/shell/firstScreen";
 import { chooseLayout } from "./application/view/LayoutChooser";
-import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
-import { ScreenFocus } from "./application/view/ScreenFocus";
-import { ViewManager } from "./application/view/ViewManager";
-import { createPlatform } from "./platform/createPlatform";
-import type { Platform } from "./platform/definitions";
+import { windowStore } from "./platform/windowStore";
 
-/**
- * Marks the page while the app picks its first screen: that screen is drawn in place at once, and the
- * mark goes one frame after the start-up switch, so every later switch slides as usual.
- */
-const STARTING_CLASS = "app-starting";
-
-function browserTimers(win: Window): Timers {
-  return {
-    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
-    clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),
-    setInterval: (callback, ms) => win.setInterval(callback, ms),
-    clearInterval: (handle) => win.clearInterval(handle as number | undefined),
-    // Monotonic, so a change of the device clock never shows up in play time.
-    now: () => win.performance.now(),
+/** The store's values as the app's store reads them: JSON texts, anything else counting as absent. */
+function storedValues(win: Window): (key: string) => StoredValue {
+  const store = windowStore(win);
+  return (key) => {
+    try {
+      const text = store?.getItem(key);
+      return text ? JSON.parse(text) : false;
+    } catch {
+      return false;
+    }
   };
 }
 
-/**
- * Older tabs have lower ids and win a tie. The tie-break comes from `crypto`, not `Math.random`, which
- * deals the tiles and must not be drawn from for anything else.
- */
-function tabId(win: Window): number {
-  const fraction = win.crypto?.getRandomValues
-    ? (win.crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32
-    : 0;
-  return Date.now() + fraction;
-}
-
-/** Runs `task` when the page is next idle, so what it fetches never competes with a frame of play. */
-function whenIdle(win: Window, task: () => void): void {
-  if (win.requestIdleCallback) win.requestIdleCallback(() => task());
-  else win.setTimeout(task, 0);
-}
-
-function startApplication(win: Window, platform: Platform, settings: BuildSettings, ads: AdSetup): void {
-  const doc = win.document;
-  doc.documentElement.classList.add(STARTING_CLASS);
-  const timers = browserTimers(win);
-  const requestFrame = (callback: () => void) => {
-    win.requestAnimationFrame(() => callback());
-  };
-  const device = platform.device();
-  const sounds = new AppSounds(platform.createSound, device);
-  // The one input manager; the menus, the game and the statistics screen all bind through it.
-  const input = new InputManager(doc);
-
-  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
-  const boardReader = new BoardReader(
-    doc,
-    new HTMLActuator(doc, sounds, requestFrame),
-    requestFrame,
-    timers.now,
-  );
-  new EndMessageFocus(doc, timers).watch();
-  new MenuKeys(doc).watch();
-
-  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
-  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
-  new Application({
-    document: doc,
-    platform,
-    settings,
-    timers,
-    sounds,
-    tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
-    create: {
-      input: () => input,
-      views: () =>
-        new ViewManager(doc, timers, requestFrame, Utility.isOldAndroid(device), new ScreenFocus(doc)),
-      storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
-      menu: (view) => new Menu(view, input),
-      game: ({ storage, menu }) =>
-        new Game({
-          input,
-          storage,
-          menu,
-          actuator: boardReader,
-          moveNews,
-          sounds,
-          dialogs: platform.dialogs,
-          ads,
-          native: platform,
-          platform: { isIOS: () => Utility.isIOS(device) },
-          timers,
-          random: Math.random,
-        }),
-      statsScreen: ({ storage }) => {
-        const statsScreen = new LazyStatsScreen(() =>
-          import("./application/view/StatsScreen").then(
-            ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
-          ),
-        );
-        moveNews.fetchAfterFirstMove(statsScreen);
-        return statsScreen;
-      },
-    },
-  });
-  // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
-  requestFrame(() => requestFrame(() => doc.documentElement.classList.remove(STARTING_CLASS)));
+/** After the next frame is painted; at once for a page out of sight, which paints none. */
+function afterFirstPaint(win: Window, task: () => void): void {
+  if (win.document.visibilityState === "hidden") task();
+  else win.requestAnimationFrame(() => win.setTimeout(task, 0));
 }
 
 function boot(win: Window): void {
+  const root = win.document.documentElement;
   const layout = () => chooseLayout(win.document, win.screen.availWidth, win.screen.availHeight);
-  // Before anything else, so the first paint already has the variant for this screen.
   layout();
   // The web page reflows when its window is resized or zoomed; the phone app keeps its first choice.
   if (!import.meta.env.VITE_FIXED_LAYOUT) win.addEventListener("resize", layout);
-  createPlatform(win, (platform) => {
-    const settings = readBuildSettings(import.meta.env);
-    const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
-    // One ready step: the ads are on their way before the app starts, with nothing in between, also
-    // when the ready event has already passed by the time the web view's code is in.
-    platform.onReady(() => {
-      ads.prepare();
-      ads.bindPageClicks(win.document);
-      platform.disableTextZoom();
-      startApplication(win, platform, settings, ads);
-    });
+  root.classList.add(STARTING_CLASS);
+  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, storedFirstScreen(storedValues(win)));
+  afterFirstPaint(win, () => {
+    // Its own task, apart from the one that runs the app's code in.
+    void import("./app").then(({ start }) => win.setTimeout(() => start(win), 0));
   });
 }
 

@@ -3,9 +3,9 @@
 
 import type { Dialogs } from "../application/game/ports";
 import "./dialogs.css";
+import { DISMISSED } from "./dismissed";
 
-/** What a dismissed confirmation answers: no button was pressed. */
-export const DISMISSED = 0;
+export { DISMISSED };
 
 interface OpenDialog {
   overlay: HTMLElement;

@@ -2,10 +2,10 @@
 // ones it cannot offer (ads, the app's own native side, leaving the app) do nothing or fail at once.
 
 import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory, TabLink } from "./definitions";
+import { LazyDialogs } from "./LazyDialogs";
 import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
 import { WebAudioSounds } from "./WebAudioSounds";
-import { WebDialogs } from "./WebDialogs";
 import { WebTabs } from "./WebTabs";
 import { windowStore } from "./windowStore";
 
@@ -24,7 +24,8 @@ const LEAVE_WAIT_MS = 500;
 const BROWSER_VERSION = /(?:Edg|Chrome|Firefox|Version)\/(\d[\d.]*)/;
 
 export class WebPlatform implements Platform {
-  readonly dialogs: WebDialogs;
+  readonly dialogs: LazyDialogs;
+  readonly later: readonly LazyDialogs[];
   readonly createSound: SoundFactory;
   readonly ads: AdService = new NoAds();
   readonly tabs: TabLink;
@@ -39,7 +40,10 @@ export class WebPlatform implements Platform {
   private leaving = false;
 
   constructor(private readonly win: Window) {
-    this.dialogs = new WebDialogs(win.document);
+    this.dialogs = new LazyDialogs(win, () =>
+      import("./WebDialogs").then(({ WebDialogs }) => new WebDialogs(win.document)),
+    );
+    this.later = [this.dialogs];
     this.createSound = new WebAudioSounds(win).createSound;
     this.tabs = new WebTabs(win);
     this.hidden = win.document.hidden;

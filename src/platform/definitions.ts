@@ -86,6 +86,8 @@ export interface Platform extends NativeCalls {
   /** The persistent store, or null where there is none. */
   localStore(): BackingStore | null;
   readonly dialogs: Dialogs;
+  /** Parts no first swipe needs, fetched apart from the first load; absent where all is in at once. */
+  readonly later?: readonly { fetch(): void }[];
   /** The other open tabs of the game; a phone app has none. */
   readonly tabs: TabLink;
   readonly createSound: SoundFactory;

@@ -23,31 +23,20 @@ test.describe("on a touch screen", () => {
     await expect(page.locator(".game-moves")).toHaveText("1 move");
   });
 
-  test("a moved tile is laid out at its old cell, then sent to its new one a frame later", async ({
-    page,
-  }) => {
+  test("a moved tile keeps its element, which slides from its old cell to its new one", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({ rows: [EMPTY, [8, 0, 0, 0], EMPTY, EMPTY] });
-    // Each class a tile carries, stamped with the frame in which it was set.
+    // Each class list the 8 is given and each tile added, and the slides the 8's element starts.
     await page.evaluate(() => {
-      const log: { frame: number; classes: string }[] = [];
+      const log: string[] = [];
       (window as unknown as { tileLog: typeof log }).tileLog = log;
-      let frame = 0;
-      const count = () => {
-        frame++;
-        requestAnimationFrame(count);
-      };
-      requestAnimationFrame(count);
+      const eight = document.querySelector(".tile-8") as HTMLElement;
+      eight.addEventListener("transitionrun", (event) => log.push(`slide of ${event.propertyName}`));
       new MutationObserver((records) => {
         for (const record of records) {
-          const tiles =
-            record.type === "attributes"
-              ? [record.target]
-              : Array.from(record.addedNodes).filter((n) => n.nodeType === 1);
-          for (const tile of tiles) {
-            const classes = (tile as Element).className;
-            if (classes.includes("tile-8")) log.push({ frame, classes });
-          }
+          if (record.type === "attributes" && record.target === eight) log.push(eight.className);
+          for (const added of Array.from(record.addedNodes))
+            log.push(`added ${(added as Element).className}`);
         }
       }).observe(document.querySelector(".tile-container") as Element, {
         childList: true,
@@ -58,14 +47,15 @@ test.describe("on a touch screen", () => {
     });
     await player.swipe("right");
 
-    const log = await page.evaluate(
-      () => (window as unknown as { tileLog: { frame: number; classes: string }[] }).tileLog,
-    );
-    expect(log.map((entry) => entry.classes)).toEqual([
-      "tile tile-8 tile-position-1-2",
+    const log = await page.evaluate(() => (window as unknown as { tileLog: string[] }).tileLog);
+    expect(log.filter((entry) => !entry.startsWith("added"))).toEqual([
       "tile tile-8 tile-position-4-2",
+      "slide of transform",
     ]);
-    expect((log[1]?.frame ?? 0) - (log[0]?.frame ?? 0)).toBe(1);
+    // The only element added is the tile that arrives after the move.
+    expect(log.filter((entry) => entry.startsWith("added"))).toEqual([
+      expect.stringMatching(/^added tile tile-[24] tile-position-\d-\d tile-new$/),
+    ]);
   });
 
   test("a tap on the back button returns to the main menu; a finger that strays does not", async ({

@@ -29,6 +29,8 @@ const SWITCH_LOCK_MS = 350;
  * right, as a page looks once its slide is over.
  */
 export async function putInView(page: Page, name: string): Promise<void> {
+  // The app starts once the page's first frame is painted; it would switch screens after this one.
+  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
   await page.evaluate((wanted) => {
     for (const view of Array.from(document.querySelectorAll(".view"))) {
       const current = view.classList.contains(`view-${wanted}`);

@@ -197,11 +197,12 @@ test.describe("about", () => {
     await expect(page.locator(".view-credits .credits-name")).toHaveText("Numbla");
 
     const played = async () => (await visitor.calls("Media.play")).map(([src]) => String(src));
+    // The menu waits out of sight, not drawn: its item is shown or not by its display alone.
     for (let tap = 1; tap <= 4; tap++) await visitor.tap(".version-button");
-    await expect(page.locator('[data-menu-item="hack"]')).toBeHidden();
+    await expect(page.locator('[data-menu-item="hack"]')).toHaveCSS("display", "none");
     const before = (await played()).length;
     await visitor.tap(".version-button");
-    await expect(page.locator('[data-menu-item="hack"]')).toBeVisible();
+    await expect(page.locator('[data-menu-item="hack"]')).toHaveCSS("display", "block");
     expect((await played()).slice(before).some((src) => src.includes("numblawin"))).toBe(true);
     expect(await visitor.stored("showHack")).toBe(5);
 

@@ -49,13 +49,16 @@ function folderOf(path: string): string | null {
   return longest;
 }
 
+/** The page's entry script, and the app it starts once the first frame is painted. */
+const ENTRY_FILES = ["main", "app"];
+
 const within = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
 describe("the code map", () => {
   const files = sources(SRC).map((file) => ({ file, path: relative(SRC, file).replace(/\.ts$/, "") }));
 
-  it("places every source file in a folder of the map, or is the entry file", () => {
-    const unplaced = files.filter(({ path }) => path !== "main" && folderOf(path) === null);
+  it("places every source file in a folder of the map, or is an entry file", () => {
+    const unplaced = files.filter(({ path }) => !ENTRY_FILES.includes(path) && folderOf(path) === null);
     expect(unplaced.map(({ path }) => path)).toEqual([]);
   });
 

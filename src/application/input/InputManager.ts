@@ -1,11 +1,12 @@
 import type { Direction, ElementPattern, GameInput } from "../game/ports";
 import type { Position } from "../game/Tile";
 import { Utility } from "../Utility";
+import { combine, listenAll, type Unbind, watchHeight } from "./listening";
+import type { ScreenBindings } from "./ScreenBindings";
 import { type SwipeConditions, SwipeRecognizer } from "./SwipeRecognizer";
 import { TapRecognizer } from "./TapRecognizer";
 
-/** Undoes one binding. Bindings normally last for the life of the app; tests and benchmarks unbind. */
-export type Unbind = () => void;
+export type { Unbind } from "./listening";
 
 export interface InputEventNames {
   start: string;
@@ -60,46 +61,17 @@ function touchPoint(touch: Touch | undefined): Position {
   return touch ? { x: touch.clientX, y: touch.clientY } : { x: 0, y: 0 };
 }
 
-function listenAll(
-  target: EventTarget,
-  listeners: [string, EventListener, AddEventListenerOptions?][],
-): Unbind {
-  for (const [name, listener, options] of listeners) target.addEventListener(name, listener, options);
-  return () => {
-    for (const [name, listener, options] of listeners) target.removeEventListener(name, listener, options);
-  };
-}
-
-/**
- * The element's laid-out height, as layout last computed it. A resize observer refreshes it, so a
- * swipe does not force a layout to learn it; until the first report (or where there is no observer)
- * it is read from the element.
- */
-function watchHeight(element: HTMLElement): { read: () => number; stop: Unbind } {
-  const Observer = element.ownerDocument.defaultView?.ResizeObserver;
-  if (!Observer) return { read: () => element.offsetHeight, stop: () => {} };
-  let height: number | null = null;
-  // Delivered after layout, so this read costs nothing and matches what a read at the swipe would give.
-  const observer = new Observer(() => {
-    height = element.offsetHeight;
-  });
-  observer.observe(element, { box: "border-box" });
-  return { read: () => height ?? element.offsetHeight, stop: () => observer.disconnect() };
-}
-
-function combine(unbinds: Unbind[]): Unbind {
-  return () => {
-    for (const unbind of unbinds) unbind();
-  };
-}
-
 /** Turns touches, mouse presses and keys on the page's controls into taps and swipes. */
 export class InputManager implements GameInput {
   /** The process-wide swipe mode: 1 tight, anything else loose. Read at every qualifying move. */
   globalNumblaTighterSwipe = TIGHT_SWIPE;
   readonly events: InputEventNames;
 
-  constructor(private readonly root: Document) {
+  /** With `screens`, the controls of a screen not yet in view are bound when it first comes in. */
+  constructor(
+    private readonly root: Document,
+    private readonly screens: ScreenBindings | null = null,
+  ) {
     this.events = this.isIE() ? PREFIXED_POINTER_EVENTS : TOUCH_EVENTS;
   }
 
@@ -143,14 +115,24 @@ export class InputManager implements GameInput {
 
   /** Taps on every element matching now; a tap is reported when the finger lifts. */
   bindTouch(pattern: ElementPattern, callback: () => void): Unbind {
-    return combine(this.getElements(pattern).map((element) => this.bindTap(element, callback)));
+    return combine(
+      this.getElements(pattern).map((element) =>
+        this.onScreen(element, () => this.bindTap(element, callback)),
+      ),
+    );
   }
 
   /** Swipes on every element matching now, plus mouse drags on it and the arrow and W/A/S/D keys. */
   bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): Unbind {
     return combine(
-      this.getElements(pattern).map((element) => this.bindSwipeOn(element, callback, fullScreen)),
+      this.getElements(pattern).map((element) =>
+        this.onScreen(element, () => this.bindSwipeOn(element, callback, fullScreen)),
+      ),
     );
+  }
+
+  private onScreen(element: HTMLElement, bind: () => Unbind): Unbind {
+    return this.screens ? this.screens.bind(element, bind) : bind();
   }
 
   private fingersOnScreen(event: Event): number {

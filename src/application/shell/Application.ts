@@ -8,19 +8,21 @@ import { HackMode } from "../game/HackMode";
 import type { ModeName, Timers } from "../game/ports";
 import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
 import { TimeTrialMode } from "../game/TimeTrialMode";
+import { LazyPart } from "../LazyPart";
 import type { AppStore, AppTabs } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
+import { firstScreen, TOUR_VERSION } from "./firstScreen";
 import { bindOutsideLinks } from "./outsideLinks";
 import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
 import { RatePage } from "./RatePage";
 import { SettingsMenu } from "./SettingsMenu";
+import type { SettingsParts, SettingsPartsDeps } from "./SettingsParts";
 import { applyStartDefaults } from "./startDefaults";
 import { handOverTabs } from "./tabHandOver";
 
-/** The tour shown once to players who had a best score before statistics existed. */
-export const TOUR_VERSION = 1.1;
+export { TOUR_VERSION } from "./firstScreen";
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
@@ -50,6 +52,8 @@ export class Application {
   readonly statsScreen: AppStatsScreen | null;
   readonly modes: ReadonlyMap<ModeName, ModeType>;
   readonly settingsMenu: SettingsMenu;
+  /** What the settings items do, fetched apart; in once the player has moved or seen the menu. */
+  private readonly settingsParts: LazyPart<SettingsParts>;
   private readonly ratePage: RatePage;
   showingStatsFromGame: boolean;
 
@@ -108,17 +112,25 @@ export class Application {
     this.modes = new Map(MODE_TABLE);
     this.detectSystem();
 
-    this.settingsMenu = new SettingsMenu({
+    const settingsDeps: SettingsPartsDeps = {
       root: this.root,
       storage: this.storage,
       menu: this.menu,
       input: this.input,
       sounds: this.sounds,
       device: this.device,
+      reload: () => this.platform.reload(),
+    };
+    this.settingsParts = new LazyPart(() =>
+      import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(settingsDeps)),
+    );
+    create.fetchLater?.(this.settingsParts);
+    this.settingsMenu = new SettingsMenu({
+      ...settingsDeps,
       settings: this.settings,
       openExternal: (url) => this.platform.openExternal(url),
-      reload: () => this.platform.reload(),
       showFeedbackPage: () => this.navigate("apprate", "right"),
+      parts: this.settingsParts,
     });
     this.ratePage = new RatePage({
       menu: this.appRateMenu,
@@ -139,11 +151,14 @@ export class Application {
     this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
 
     this.listen();
-    this.platform.hideStatusBar();
-    this.startUpBranch(tourVersion, sawHowTo);
-    if (this.tabs) {
-      handOverTabs(this.tabs, this.root, this.game, this.storage, () => this.continueStoredGame());
-    }
+    const later = deps.later ?? ((task: () => void) => task());
+    later(() => {
+      this.platform.hideStatusBar();
+      this.startUpBranch(tourVersion, sawHowTo);
+      if (this.tabs) {
+        handOverTabs(this.tabs, this.root, this.game, this.storage, () => this.continueStoredGame());
+      }
+    });
   }
 
   /** The game as the other tab left it, which may be of another mode. */
@@ -161,11 +176,11 @@ export class Application {
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
-    const legacyBest = storedCount(this.storage.get("bestScoreclassic"));
-    if (legacyBest > 0 && tourVersion < TOUR_VERSION) {
+    const screen = firstScreen(tourVersion, sawHowTo, storedCount(this.storage.get("bestScoreclassic")));
+    if (screen === "tour") {
       this.storage.set("tourVersion", TOUR_VERSION);
       this.displayTour();
-    } else if (legacyBest <= 0 && sawHowTo < 1) {
+    } else if (screen === "howto1") {
       this.storage.set("sawHowTo", 1);
       this.displayHowTo();
       this.storage.set("tourVersion", TOUR_VERSION);
@@ -268,10 +283,12 @@ export class Application {
   }
 
   displayMenu(): void {
-    this.navigate("menu", "left", () => {
+    const shown = this.navigate("menu", "left", () => {
       this.showingStatsFromGame = false;
       this.endGame();
     });
+    // Its toggles answer at once then.
+    if (shown) this.settingsParts.fetch();
   }
 
   play(name: string): void {

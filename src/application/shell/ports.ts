@@ -90,6 +90,8 @@ export interface AppFactories {
   game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+  /** Takes a part no first swipe needs, to be fetched once the player has made a move. */
+  fetchLater?(part: { fetch(): void }): void;
 }
 
 export interface ApplicationDeps {
@@ -101,4 +103,9 @@ export interface ApplicationDeps {
   create: AppFactories;
   /** The other open tabs; absent where the app is the only instance. */
   tabs?: AppTabs;
+  /**
+   * Runs the last steps of the start, from the first screen on, in a task of its own, so no single
+   * task of the start holds the page up for long; absent, they run at once.
+   */
+  later?(task: () => void): void;
 }

@@ -31,6 +31,11 @@ export class BoardReader implements MoveNews, GameRenderer {
     private readonly drawn: GameRenderer,
     private readonly requestFrame: (callback: () => void) => void,
     private readonly now: () => number,
+    /**
+     * Runs the reading once the frame that draws the move is out of the way, so that frame carries
+     * only the drawing; by default it reads in that frame.
+     */
+    private readonly afterFrame: (task: () => void) => void = (task) => task(),
   ) {
     this.cells = Array.from(root.querySelectorAll<HTMLElement>(".grid-container .grid-cell")).map(
       (cell) => cell.querySelector<HTMLElement>(".visually-hidden") ?? cell,
@@ -62,7 +67,7 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.drawn.actuate(grid, data, store);
     const words = this.pending?.(data, BoardReader.newcomer(grid)) ?? "";
     this.pending = null;
-    this.requestFrame(() => this.read(grid, data, words));
+    this.requestFrame(() => this.afterFrame(() => this.read(grid, data, words)));
   }
 
   updateTimer(seconds: number): void {

@@ -9,7 +9,7 @@ export interface Fetchable {
 
 /** Passes every move on to the spoken board; after the first one, fetches what waits for it. */
 export class FirstMoveFetch implements MoveNews {
-  private waiting: Fetchable | null = null;
+  private waiting: Fetchable[] = [];
 
   constructor(
     private readonly next: MoveNews,
@@ -18,15 +18,16 @@ export class FirstMoveFetch implements MoveNews {
 
   /** Fetched after the first move, unless something else fetched it first. */
   fetchAfterFirstMove(piece: Fetchable): void {
-    this.waiting = piece;
+    this.waiting.push(piece);
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
     this.next.moved(direction, merged);
-    const piece = this.waiting;
-    if (!piece) return;
-    this.waiting = null;
-    this.whenIdle(() => piece.fetch());
+    if (this.waiting.length === 0) return;
+    const pieces = this.waiting.splice(0);
+    this.whenIdle(() => {
+      for (const piece of pieces) piece.fetch();
+    });
   }
 
   undone(): void {

@@ -2,9 +2,8 @@ import type { Grid } from "../game/Grid";
 import type { GameData, GameRenderer, GameSounds, KeyValueStore, ModeName } from "../game/ports";
 import type { Position, Tile } from "../game/Tile";
 import { Utility } from "../Utility";
+import { normalizePosition, positionClass, type RequestFrame, TileLayer } from "./TileLayer";
 
-/** Values above this have no colour of their own and get the dark "super" face. */
-const SUPER_TILE_ABOVE = 33000;
 /** A win above this tile gets the dark panel. */
 const SUPER_WIN_ABOVE = 2048;
 const UNDO_OFF = 2;
@@ -22,12 +21,7 @@ export type MessageType = (typeof MESSAGE_TYPES)[number];
 /** Pressed and locked looks come and go on a box; they must not change which score it remembers. */
 const TRANSIENT_CLASSES = new Set(["touch", "lock"]);
 
-export type RequestFrame = (callback: () => void) => void;
-
-interface DrawnTile {
-  element: HTMLElement;
-  value: number;
-}
+export type { RequestFrame } from "./TileLayer";
 
 /** Draws the game screen from the game's state; only texts and style classes change. */
 export class HTMLActuator implements GameRenderer {
@@ -49,11 +43,7 @@ export class HTMLActuator implements GameRenderer {
   private readonly board: HTMLElement | null;
   private readonly tagLine: HTMLElement | null;
 
-  /** While a redraw builds its tiles: where they go, and the slides they wait to make. */
-  private drawing: { tiles: HTMLElement[]; slides: (() => void)[]; reusable: Map<string, DrawnTile> } | null =
-    null;
-  /** The element of each tile the last redraw left standing on a cell, by cell. */
-  private standing = new Map<string, DrawnTile>();
+  private readonly tiles: TileLayer;
 
   // Kept as fields so arming twice attaches nothing new.
   private readonly wonSoundHandler = () => this.playWonSound();
@@ -80,11 +70,12 @@ export class HTMLActuator implements GameRenderer {
     this.undoButton = first("game-undo-button") ?? null;
     this.board = first("game-container") ?? null;
     this.tagLine = first("game-tagline") ?? null;
+    this.tiles = new TileLayer(root, this.tileContainer, requestFrame);
   }
 
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.requestFrame(() => {
-      this.drawTiles(grid);
+      this.tiles.draw(grid);
       if (this.scoreContainer) this.updateScore(this.scoreContainer, data.score);
       if (this.bestContainer) this.updateScoreNumber(this.bestContainer, data.bestScore);
       this.updateMoves(data.moves);
@@ -103,110 +94,16 @@ export class HTMLActuator implements GameRenderer {
     });
   }
 
-  /**
-   * Redraws the tile layer. A tile that stays on its cell keeps the element it had there: the element
-   * a fresh one would replace carries the same classes, so nothing on the page needs to change for
-   * it. Every other tile gets a new element, so its slide or pop starts from the beginning. The layer
-   * ends with the same elements, in the same order, as one rebuilt from nothing.
-   */
-  private drawTiles(grid: Grid): void {
-    const layer = this.tileContainer;
-    const tiles: HTMLElement[] = [];
-    const slides: (() => void)[] = [];
-    this.drawing = { tiles, slides, reusable: this.standing };
-    this.standing = new Map();
-    try {
-      grid.eachCell((_x, _y, tile) => {
-        if (tile) this.addTile(tile, false);
-      });
-    } finally {
-      this.drawing = null;
-    }
-    if (layer) this.placeTiles(layer, tiles);
-    if (slides.length > 0) {
-      this.requestFrame(() => {
-        for (const slide of slides) slide();
-      });
-    }
-  }
-
-  /** Puts the layer's children in the drawn order, leaving the kept ones where they are. */
-  private placeTiles(layer: HTMLElement, tiles: HTMLElement[]): void {
-    // A board where every tile moved keeps nothing: one change to the page, not one per tile.
-    if (!tiles.some((tile) => tile.parentNode === layer)) {
-      layer.replaceChildren(...tiles);
-      return;
-    }
-    const wanted = new Set<Node>(tiles);
-    for (const child of Array.from(layer.childNodes)) if (!wanted.has(child)) child.remove();
-    let next = layer.firstChild;
-    for (const tile of tiles) {
-      if (tile === next) next = tile.nextSibling;
-      else layer.insertBefore(tile, next);
-    }
-  }
-
   addTile(tile: Tile, merging: boolean): void {
-    const previous = tile.previousPosition;
-    const classes = ["tile", `tile-${tile.value}`, this.positionClass(previous ?? tile)];
-    if (tile.value > SUPER_TILE_ABOVE) classes.push("tile-super");
-    if (merging) classes.push("tile-merging");
-
-    const cell = this.positionClass(tile);
-    const stays = !merging && previous !== null && Utility.tilePositionsEqual(previous, tile);
-    const kept = stays ? this.drawing?.reusable.get(cell) : undefined;
-    if (kept && kept.value === tile.value) {
-      const text = classes.join(" ");
-      if (kept.element.getAttribute("class") !== text) Utility.applyClasses(kept.element, classes);
-      this.place(kept.element, tile, cell);
-      return;
-    }
-
-    const wrapper = this.root.createElement("div");
-    const inner = this.root.createElement("div");
-    inner.className = "tile-inner";
-    inner.textContent = String(tile.value);
-
-    if (previous) {
-      Utility.applyClasses(wrapper, classes);
-      if (!Utility.tilePositionsEqual(previous, tile)) {
-        // Laid out once at the old cell first, so the layout's transition slides it.
-        const slide = () => {
-          classes[2] = cell;
-          Utility.applyClasses(wrapper, classes);
-        };
-        if (this.drawing) this.drawing.slides.push(slide);
-        else this.requestFrame(slide);
-      }
-    } else if (tile.mergedFrom.length > 0) {
-      classes.push("tile-merged");
-      Utility.applyClasses(wrapper, classes);
-      for (const source of tile.mergedFrom) this.addTile(source, true);
-    } else {
-      classes.push("tile-new");
-      Utility.applyClasses(wrapper, classes);
-    }
-
-    wrapper.appendChild(inner);
-    // After the sources, so a merged tile lies above them.
-    if (!this.drawing) this.tileContainer?.appendChild(wrapper);
-    else if (merging) this.drawing.tiles.push(wrapper);
-    else this.place(wrapper, tile, cell);
-  }
-
-  /** A tile of this redraw that ends on its cell; a source under a merged tile is gone by the next. */
-  private place(element: HTMLElement, tile: Tile, cell: string): void {
-    this.drawing?.tiles.push(element);
-    this.standing.set(cell, { element, value: tile.value });
+    this.tiles.addTile(tile, merging);
   }
 
   positionClass(position: Position): string {
-    const { x, y } = this.normalizePosition(position);
-    return `tile-position-${x}-${y}`;
+    return positionClass(position);
   }
 
   normalizePosition(position: Position): Position {
-    return { x: position.x + 1, y: position.y + 1 };
+    return normalizePosition(position);
   }
 
   updateScore(box: HTMLElement, score: number): void {

@@ -1,11 +1,17 @@
 import type { Timers } from "../game/ports";
-import { DragScroller } from "../input/DragScroller";
+import type { DragScroller } from "../input/DragScroller";
 import { Utility } from "../Utility";
 import type { AppViews, Side } from "./ports";
 import type { ScreenArrivals } from "./ScreenFocus";
 
 /** As long as the layout's view slide; a second switch inside it is dropped, not queued. */
 export const TRANSITION_LOCK_MS = 300;
+
+/**
+ * On a view left on the left once its slide is over: the page skips drawing what it holds while it
+ * waits out of sight (its state classes stay as they are).
+ */
+export const RESTING_ATTRIBUTE = "data-resting";
 
 /** A view's name class; the state and marker classes share the prefix but name no view. */
 const VIEW_NAME = /^view-(?!out|current|page|wrapped)[A-Za-z0-9-]+$/;
@@ -16,16 +22,23 @@ export class ViewManager implements AppViews {
   transitioning = false;
   /** Touch scrollers by view name; only old Android gets any. */
   readonly scrolls = new Map<string, DragScroller>();
+  /** Screens that have been in view since the page loaded; no other can have scrolled. */
+  private readonly shown = new WeakSet<HTMLElement>();
 
   constructor(
     private readonly root: Document,
     private readonly timers: Timers,
     private readonly requestFrame: (callback: () => void) => void,
-    oldAndroid: boolean,
+    /** Old Android's touch scroller, which every view is wrapped for; null everywhere else. */
+    private readonly touchScroller: ((view: HTMLElement) => DragScroller) | null,
     private readonly arrivals: ScreenArrivals | null = null,
+    /** Told first when a screen comes into view, before anything on it can be touched. */
+    private readonly screens: { open(view: HTMLElement): void } | null = null,
   ) {
-    if (oldAndroid) this.applyScrolls();
-    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), this.currentView());
+    if (touchScroller) this.applyScrolls();
+    const current = this.currentView();
+    if (current) this.shown.add(current);
+    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), current);
   }
 
   get(name: string): HTMLElement | null {
@@ -63,10 +76,14 @@ export class ViewManager implements AppViews {
     const outgoing = this.inverseDirectionName(side);
 
     this.transitioning = true;
+    this.screens?.open(view);
+    view.removeAttribute(RESTING_ATTRIBUTE);
     // A view waiting on the other side would keep that side's look under `view-current`.
     view.classList.remove(outgoing);
     view.classList.add(incoming);
-    this.resetScroll(view);
+    // Writing the offset of a screen never shown would lay the page out before its first frame.
+    if (this.shown.has(view) || this.scrollerOf(view)) this.resetScroll(view);
+    this.shown.add(view);
 
     this.requestFrame(() => {
       view.classList.remove(incoming);
@@ -78,16 +95,23 @@ export class ViewManager implements AppViews {
       this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {
         this.transitioning = false;
+        if (previous?.classList.contains("view-out-left") && !previous.classList.contains("view-current")) {
+          previous.setAttribute(RESTING_ATTRIBUTE, "");
+        }
       }, TRANSITION_LOCK_MS);
     });
     return true;
   }
 
   resetScroll(view: HTMLElement): void {
-    const name = this.viewName(view);
-    const scroller = name === false ? undefined : this.scrolls.get(name);
+    const scroller = this.scrollerOf(view);
     if (scroller) scroller.scrollTo(0, 0);
     else view.scrollTop = 0;
+  }
+
+  private scrollerOf(view: HTMLElement): DragScroller | undefined {
+    const name = this.viewName(view);
+    return name === false ? undefined : this.scrolls.get(name);
   }
 
   directionName(side: Side): string {
@@ -102,7 +126,7 @@ export class ViewManager implements AppViews {
     for (const view of Utility.elementsMatching<HTMLElement>(".view", this.root)) {
       this.insertScroller(view);
       const name = this.viewName(view);
-      if (name !== false) this.scrolls.set(name, new DragScroller(view));
+      if (name !== false && this.touchScroller) this.scrolls.set(name, this.touchScroller(view));
     }
   }
 

@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../../../src/application/game/ports";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import type { AppMenu, MenuItemName } from "../../../src/application/shell/ports";
 import { SettingsMenu } from "../../../src/application/shell/SettingsMenu";
+import { SettingsParts } from "../../../src/application/shell/SettingsParts";
 import { journalSounds } from "../support/sounds";
 
 const SETTINGS = readBuildSettings({});
@@ -35,17 +36,21 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
   };
   const sounds = journalSounds((line) => journal.push(line));
   const input = { globalNumblaTighterSwipe: 1 };
+  const device = { platform: options.platform ?? "Android", version: "10" };
+  const reload = () => journal.push("reload");
+  const parts = new SettingsParts({ root: document, storage, menu, input, sounds, device, reload });
   const settingsMenu = new SettingsMenu({
     root: document,
     storage,
     menu,
     input,
     sounds,
-    device: { platform: options.platform ?? "Android", version: "10" },
+    device,
     settings: SETTINGS,
     openExternal: (url) => journal.push(`open ${url}`),
-    reload: () => journal.push("reload"),
+    reload,
     showFeedbackPage: () => journal.push("feedback page"),
+    parts: { use: (run) => run(parts), whenIn: (run) => run(parts) },
   });
   settingsMenu.prepareSettingsMenu();
   const prepared = journal.filter((entry) => !entry.startsWith("label"));
@@ -207,6 +212,28 @@ describe("the theme", () => {
         background(".game-container"),
         background(".tile.tile-2 .tile-inner"),
       ]).toEqual(["#faf8ef", "#a49381", "#eee4da"]);
+    });
+
+    it("are written only where a sheet holds another colour", () => {
+      const writes: string[] = [];
+      for (const [selector, shown] of [
+        ["body", "rgb(250, 248, 239)"],
+        [".game-container", "rgb(0, 0, 0)"],
+      ] as const) {
+        const sheet = document.styleSheets[0] as CSSStyleSheet;
+        const rule = Array.from(sheet.cssRules).find((r) => (r as CSSStyleRule).selectorText === selector);
+        const style = {
+          get backgroundColor() {
+            return shown;
+          },
+          set backgroundColor(colour: string) {
+            writes.push(`${selector} ${colour}`);
+          },
+        };
+        Object.defineProperty(rule, "style", { configurable: true, value: style });
+      }
+      build({ platform: "browser" }).settingsMenu.setupTheme(0);
+      expect(writes).toEqual([".game-container #a49381"]);
     });
 
     it.each(["Android", "iOS"])("are the layout's own on %s", (platform) => {

@@ -187,7 +187,7 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
     tabs: options.tabs,
     create: {
       input: () => input,
-      views: () => new ViewManager(doc, clock, clock.frame, false, new ScreenFocus(doc)),
+      views: () => new ViewManager(doc, clock, clock.frame, null, new ScreenFocus(doc)),
       storage: () => {
         storage = new Storage(store, new SaveNotice(doc));
         return storage;

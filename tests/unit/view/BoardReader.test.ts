@@ -272,3 +272,35 @@ describe("the cells", () => {
     expect(said.filter((text) => text !== "empty")).toHaveLength(4);
   });
 });
+
+describe("when it reads", () => {
+  it("reads once the frame that draws the move is over, not in it", () => {
+    const frames: (() => void)[] = [];
+    const afterwards: (() => void)[] = [];
+    const run = (queue: (() => void)[]) => {
+      for (const task of queue.splice(0)) task();
+    };
+    const toFrame = (callback: () => void) => frames.push(callback);
+    const reader = new BoardReader(
+      document,
+      new HTMLActuator(document, new RecordingSounds(), toFrame),
+      toFrame,
+      () => Date.now(),
+      (task) => afterwards.push(task),
+    );
+    h = makeHarness({ renderer: () => reader, moveNews: reader });
+    const game = setUp([". 2 . 4"], { draws: TWO_FIRST });
+    run(frames);
+    run(afterwards);
+    run(frames);
+    const before = cells();
+    game.move(LEFT);
+    run(frames);
+    expect(document.querySelectorAll(".tile-container .tile").length).toBeGreaterThan(0);
+    expect(cells()).toEqual(before);
+    run(afterwards);
+    // The words go in a frame after the reading, so a repeat is said again.
+    run(frames);
+    expect([news(), cells()[0]]).toEqual(["Moved left. Score 0. A 2 came in at row 2, column 1.", "2"]);
+  });
+});

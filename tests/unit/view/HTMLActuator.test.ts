@@ -231,11 +231,11 @@ describe("tile elements across redraws", () => {
     return tileElements();
   }
 
-  it("keeps the element of a tile that stays on its cell, and only that one", () => {
+  it("keeps the element of every tile drawn last time; a moved one goes to its new cell at once", () => {
     const [two, eight, four] = drawFirst();
     const merged = tile({ x: 3, y: 3 }, 8);
     merged.mergedFrom = [tile({ x: 3, y: 3 }, 4, { x: 3, y: 3 }), tile({ x: 3, y: 3 }, 4, { x: 3, y: 0 })];
-    // The 2 and the 4 stay where they ended; the 8 moves on; a 4 joins the one at 4-4.
+    // The 2 stays where it ended; the 8 moves on; a 4 from 4-1, where nothing was drawn, joins the one at 4-4.
     actuator.actuate(
       gridOf(tile({ x: 0, y: 0 }, 2, { x: 0, y: 0 }), tile({ x: 1, y: 3 }, 8, { x: 1, y: 0 }), merged),
       data(),
@@ -245,17 +245,66 @@ describe("tile elements across redraws", () => {
     const after = tileElements();
     expect(after.map((t) => t.getAttribute("class"))).toEqual([
       "tile tile-2 tile-position-1-1",
-      "tile tile-8 tile-position-2-1",
+      "tile tile-8 tile-position-2-4",
       "tile tile-4 tile-position-4-4 tile-merging",
       "tile tile-4 tile-position-4-1 tile-merging",
       "tile tile-8 tile-position-4-4 tile-merged",
     ]);
-    expect(after[0]).toBe(two);
-    // A tile that moves starts its slide on an element of its own, and so do a merge's sources.
-    expect(after).not.toContain(eight);
-    expect(after).not.toContain(four);
+    expect(after.slice(0, 3)).toEqual([two, eight, four]);
     expect(after[0]?.querySelector(".tile-inner")?.textContent).toBe("2");
+    // The source that had no element lays its own out at its old cell first; then the layer is as a
+    // rebuilt one ends.
+    frame();
+    expect(tileClasses()).toEqual([
+      "tile tile-2 tile-position-1-1",
+      "tile tile-8 tile-position-2-4",
+      "tile tile-4 tile-position-4-4 tile-merging",
+      "tile tile-4 tile-position-4-4 tile-merging",
+      "tile tile-8 tile-position-4-4 tile-merged",
+    ]);
   });
+
+  it.each([
+    {
+      browser: "that moves an element keeping its slide",
+      moveBefore: true,
+      firstFrame: ["tile tile-2 tile-position-1-1", "tile tile-4 tile-position-1-2"],
+    },
+    {
+      browser: "that can only put an element back in",
+      moveBefore: false,
+      firstFrame: ["tile tile-2 tile-position-2-1", "tile tile-4 tile-position-1-2"],
+    },
+  ])(
+    "puts a kept tile in its new place in the order, in a browser $browser",
+    ({ moveBefore, firstFrame }) => {
+      const layer = el("tile-container") as HTMLElement & {
+        moveBefore?: (node: Node, child: Node | null) => void;
+      };
+      const moved: Node[] = [];
+      if (moveBefore) {
+        layer.moveBefore = (node, child) => {
+          moved.push(node);
+          layer.insertBefore(node, child);
+        };
+      }
+      actuator.actuate(gridOf(tile({ x: 1, y: 0 }, 2), tile({ x: 0, y: 1 }, 4)), data(), store());
+      frame();
+      const [four, two] = tileElements();
+      // The 2 slides left past the 4 in the order the board is visited in: it goes first now.
+      actuator.actuate(
+        gridOf(tile({ x: 0, y: 0 }, 2, { x: 1, y: 0 }), tile({ x: 0, y: 1 }, 4, { x: 0, y: 1 })),
+        data(),
+        store(),
+      );
+      frame();
+      expect(tileElements()).toEqual([two, four]);
+      expect(tileClasses()).toEqual(firstFrame);
+      expect(moved).toEqual(moveBefore ? [two] : []);
+      frame();
+      expect(tileClasses()).toEqual(["tile tile-2 tile-position-1-1", "tile tile-4 tile-position-1-2"]);
+    },
+  );
 
   it.each([
     ["a board built afresh, which pops in again", tile({ x: 0, y: 0 }, 2)],

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Timers } from "../../../src/application/game/ports";
-import { ViewManager } from "../../../src/application/view/ViewManager";
+import { DragScroller } from "../../../src/application/input/DragScroller";
+import {
+  RESTING_ATTRIBUTE,
+  TRANSITION_LOCK_MS,
+  ViewManager,
+} from "../../../src/application/view/ViewManager";
 import { setHeight, stroke } from "../support/touches";
 
 const VIEWS = `
@@ -51,7 +56,8 @@ function frame(): void {
 let timers: ReturnType<typeof manualTimers>;
 
 function manager(oldAndroid = false): ViewManager {
-  return new ViewManager(document, timers, (callback) => pending.push(callback), oldAndroid);
+  const scroller = oldAndroid ? (view: HTMLElement) => new DragScroller(view) : null;
+  return new ViewManager(document, timers, (callback) => pending.push(callback), scroller);
 }
 
 const view = (name: string) => document.querySelector(`.view-${name}`) as HTMLElement;
@@ -156,9 +162,52 @@ describe("switching", () => {
   });
 
   it("brings the incoming view back to its top", () => {
+    const views = manager();
+    views.display(view("how-to-play"), "right");
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
+    views.display(view("menu"), "left");
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
     view("how-to-play").scrollTop = 120;
-    manager().display(view("how-to-play"), "right");
+    views.display(view("how-to-play"), "right");
     expect(view("how-to-play").scrollTop).toBe(0);
+  });
+
+  it("leaves the scroll offset of a view never shown alone: it has none to reset", () => {
+    const writes: number[] = [];
+    Object.defineProperty(view("game"), "scrollTop", {
+      configurable: true,
+      get: () => 0,
+      set: (value: number) => writes.push(value),
+    });
+    manager().display(view("game"), "right");
+    expect(writes).toEqual([]);
+  });
+});
+
+describe("screens out of sight", () => {
+  it("are told a screen comes in before its frame, and rest once a screen is left on the left", () => {
+    const opened: string[] = [];
+    const views = new ViewManager(document, timers, (callback) => pending.push(callback), null, null, {
+      open: (screen) => opened.push(views.viewName(screen) || ""),
+    });
+    views.display(view("game"), "right");
+    expect(opened).toEqual(["game"]);
+    frame();
+    timers.advance(TRANSITION_LOCK_MS - 1);
+    // Still sliding out: drawn until its slide is over.
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    timers.advance(1);
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(true);
+    // Asked for again, it is drawn before its slide in starts.
+    views.display(view("menu"), "left");
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    frame();
+    timers.advance(TRANSITION_LOCK_MS);
+    // Left on the right, a screen is not displayed at all: nothing to rest.
+    expect(view("game").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    expect(opened).toEqual(["game", "menu"]);
   });
 });
 

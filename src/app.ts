@@ -1,0 +1,201 @@
+// The app, fetched beside the page and started by the entry script once the first frame is painted:
+// builds every object and hands each its collaborators.
+
+import { AppSounds } from "./application/device/AppSounds";
+import { Game } from "./application/game/Game";
+import type { AdRequests, Timers } from "./application/game/ports";
+import type { DragScroller } from "./application/input/DragScroller";
+import { InputManager } from "./application/input/InputManager";
+import { MenuKeys } from "./application/input/MenuKeys";
+import { ScreenBindings } from "./application/input/ScreenBindings";
+import { Application } from "./application/shell/Application";
+import type { BuildSettings } from "./application/shell/BuildSettings";
+import { readBuildSettings } from "./application/shell/BuildSettings";
+import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
+import { Menu } from "./application/shell/Menu";
+import { SaveNotice } from "./application/store/SaveNotice";
+import { Storage } from "./application/store/Storage";
+import { TabOwnership } from "./application/store/TabOwnership";
+import { Utility } from "./application/Utility";
+import { AboutPage } from "./application/view/AboutPage";
+import { BoardReader } from "./application/view/BoardReader";
+import { EndMessageFocus } from "./application/view/EndMessageFocus";
+import { FirstMoveFetch } from "./application/view/FirstMoveFetch";
+import { HTMLActuator } from "./application/view/HTMLActuator";
+import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
+import { ScreenFocus } from "./application/view/ScreenFocus";
+import { ViewManager } from "./application/view/ViewManager";
+import { createPlatform } from "./platform/createPlatform";
+import type { Platform } from "./platform/definitions";
+import { WebPlatform } from "./platform/WebPlatform";
+
+function browserTimers(win: Window): Timers {
+  return {
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),
+    setInterval: (callback, ms) => win.setInterval(callback, ms),
+    clearInterval: (handle) => win.clearInterval(handle as number | undefined),
+    // Monotonic, so a change of the device clock never shows up in play time.
+    now: () => win.performance.now(),
+  };
+}
+
+/**
+ * Older tabs have lower ids and win a tie. The tie-break comes from `crypto`, not `Math.random`, which
+ * deals the tiles and must not be drawn from for anything else.
+ */
+function tabId(win: Window): number {
+  const fraction = win.crypto?.getRandomValues
+    ? (win.crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32
+    : 0;
+  return Date.now() + fraction;
+}
+
+/** Runs `task` when the page is next idle, so what it fetches never competes with a frame of play. */
+function whenIdle(win: Window, task: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(() => task());
+  else win.setTimeout(task, 0);
+}
+
+/** What the web view's set-up adds: its ads, and on old Android the touch scroller. */
+interface WebViewParts {
+  ads: AdRequests;
+  touchScroller: ((view: HTMLElement) => DragScroller) | null;
+}
+
+function startApplication(
+  win: Window,
+  platform: Platform,
+  settings: BuildSettings,
+  parts: WebViewParts,
+): void {
+  const { ads, touchScroller } = parts;
+  const doc = win.document;
+  const timers = browserTimers(win);
+  const requestFrame = (callback: () => void) => {
+    win.requestAnimationFrame(() => callback());
+  };
+  const device = platform.device();
+  const sounds = new AppSounds(platform.createSound, device);
+  // The one input manager; the menus, the game and the statistics screen all bind through it. The
+  // controls of a screen are bound when it first comes into view.
+  const screens = new ScreenBindings();
+  const input = new InputManager(doc, screens);
+
+  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
+  // The reader speaks once the move's frame is drawn: that frame carries the drawing alone.
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, requestFrame),
+    requestFrame,
+    timers.now,
+    (task) => {
+      win.setTimeout(task, 0);
+    },
+  );
+  new EndMessageFocus(doc, timers).watch();
+  new MenuKeys(doc).watch();
+
+  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
+  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
+  for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
+  const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
+  const root = doc.documentElement;
+  const started = () => {
+    // A start that stays on the screen already in view switches to nothing that would bind it.
+    const current = views.transitioning ? null : views.currentView();
+    if (current) screens.open(current);
+    // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
+    requestFrame(() => requestFrame(() => root.classList.remove(STARTING_CLASS)));
+  };
+  // On the web page the start runs in three tasks (these parts, the application, its first screen),
+  // none holding the page up for long; nothing on the page takes a touch until the app is in. Inside
+  // the web view it stays one, as the ad SDK, starting beside it, expects the app built when it is up.
+  const nextTask = (task: () => void) => {
+    if (platform instanceof WebPlatform) win.setTimeout(task, 0);
+    else task();
+  };
+  nextTask(() => {
+    new Application({
+      document: doc,
+      platform,
+      settings,
+      timers,
+      sounds,
+      tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
+      later: (task) =>
+        nextTask(() => {
+          // The page's own drawing of the first screen gives way in the frame of the app's switch to
+          // it, before that switch: the frame then styles the page once.
+          requestFrame(() => root.removeAttribute(FIRST_SCREEN_ATTRIBUTE));
+          task();
+          started();
+        }),
+      create: {
+        input: () => input,
+        views: () => views,
+        storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
+        menu: (view) => new Menu(view, input),
+        game: ({ storage, menu }) =>
+          new Game({
+            input,
+            storage,
+            menu,
+            actuator: boardReader,
+            moveNews,
+            sounds,
+            dialogs: platform.dialogs,
+            ads,
+            native: platform,
+            platform: { isIOS: () => Utility.isIOS(device) },
+            timers,
+            random: Math.random,
+          }),
+        fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
+        statsScreen: ({ storage }) => {
+          const statsScreen = new LazyStatsScreen(() =>
+            import("./application/view/StatsScreen").then(
+              ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+            ),
+          );
+          moveNews.fetchAfterFirstMove(statsScreen);
+          return statsScreen;
+        },
+      },
+    });
+  });
+}
+
+/** The web page shows no ads: what the game asks of them does nothing. */
+const NO_ADS: AdRequests = { showInterstitial() {} };
+
+export function start(win: Window): void {
+  createPlatform(win, (platform) => {
+    const settings = readBuildSettings(import.meta.env);
+    // One ready step: the ads are on their way before the app starts, also when the ready event has
+    // already passed by the time the web view's code is in.
+    const ready = (parts: WebViewParts, prepareAds: () => void) =>
+      platform.onReady(() => {
+        prepareAds();
+        platform.disableTextZoom();
+        startApplication(win, platform, settings, parts);
+      });
+    // The ad set-up and the touch scroller are the web view's: the web page does without their code.
+    if (platform instanceof WebPlatform) {
+      ready({ ads: NO_ADS, touchScroller: null }, () => {});
+      return;
+    }
+    const oldAndroid = Utility.isOldAndroid(platform.device());
+    void Promise.all([
+      import("./application/device/AdSetup"),
+      oldAndroid ? import("./application/input/DragScroller") : null,
+    ]).then(([{ AdSetup }, scroller]) => {
+      const ads = new AdSetup(platform.ads, settings, platform.device().userAgent);
+      const touchScroller = scroller ? (view: HTMLElement) => new scroller.DragScroller(view) : null;
+      ready({ ads, touchScroller }, () => {
+        ads.prepare();
+        ads.bindPageClicks(win.document);
+      });
+    });
+  });
+}

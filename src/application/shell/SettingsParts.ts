@@ -1,0 +1,191 @@
+// What the settings items do when tapped, the theme's colours and the hidden-mode counter: fetched
+// apart from the first load, since no first swipe needs them (`SettingsMenu` hands the taps on).
+
+import {
+  HACK_UNLOCK_VALUE,
+  SETTING_OFF as OFF,
+  SETTING_ON as ON,
+  SWIPE_EXPERT,
+  SWIPE_NORMAL,
+  storedCount,
+  storedNumber,
+  UNDO_OFFER_NOT_NEEDED,
+} from "../game/storedSettings";
+import { Utility } from "../Utility";
+import { type SettingsMenuDeps, setThemeLabel } from "./SettingsMenu";
+
+/** The counter wraps to 0 when it would reach this. */
+const HACK_COUNTER_WRAP = 6;
+
+const LAST_THEME = 2;
+
+/** The classic colours, by the exact name of the layout's rule they go on. */
+const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
+  ["body", "#faf8ef"],
+  [".game-container", "#a49381"],
+  [".tile.tile-2 .tile-inner", "#eee4da"],
+  [".tile.tile-4 .tile-inner", "#eee2ce"],
+  [".tile.tile-8 .tile-inner", "#f3b27e"],
+  [".tile.tile-16 .tile-inner", "#f6976b"],
+  [".tile.tile-32 .tile-inner", "#f77e68"],
+  [".tile.tile-64 .tile-inner", "#f76147"],
+  [".tile.tile-128 .tile-inner", "#eed590"],
+  [".tile.tile-256 .tile-inner", "#eed384"],
+  [".tile.tile-512 .tile-inner", "#edd178"],
+  [".tile.tile-1024 .tile-inner", "#edce6b"],
+  [".tile.tile-2048 .tile-inner", "#edcc5f"],
+  [".tile.tile-4096 .tile-inner", "#3c3a33"],
+  [".tile.tile-8192 .tile-inner", "#3c3a33"],
+  [".tile.tile-16384 .tile-inner", "#3c3a33"],
+  [".tile.tile-32768 .tile-inner", "#3c3a33"],
+  [".tile.tile-super .tile-inner", "#3c3a33"],
+];
+
+/** A colour as the style sheets write it (#rrggbb) or as the browser gives it back (rgb(r, g, b)). */
+function channels(colour: string): string | null {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
+  if (hex)
+    return hex
+      .slice(1)
+      .map((pair) => Number.parseInt(pair, 16))
+      .join(",");
+  const rgb = /^rgb\(\s*(\d+),\s*(\d+),\s*(\d+)\s*\)$/.exec(colour.trim());
+  return rgb ? rgb.slice(1).map(Number).join(",") : null;
+}
+
+function sameColour(a: string, b: string): boolean {
+  const left = channels(a);
+  return left !== null && left === channels(b);
+}
+
+export type SettingsPartsDeps = Pick<
+  SettingsMenuDeps,
+  "root" | "storage" | "menu" | "input" | "sounds" | "device" | "reload"
+>;
+
+export class SettingsParts {
+  constructor(private readonly deps: SettingsPartsDeps) {}
+
+  toggleSounds(): void {
+    const { storage, sounds, menu } = this.deps;
+    // Writing before the forward sound and sounding before writing off makes both switches audible.
+    if (storage.get("playSounds") === OFF) {
+      storage.set("playSounds", ON);
+      sounds.playForwardSound();
+      menu.setMenuText("sound-option", "Sounds ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("playSounds", OFF);
+      menu.setMenuText("sound-option", "Sounds OFF");
+    }
+  }
+
+  toggleUndo(): void {
+    const { storage, sounds, menu } = this.deps;
+    if (storage.get("undoOption") === OFF) {
+      sounds.playForwardSound();
+      storage.set("undoOption", ON);
+      menu.setMenuText("undo-option", "Undo ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("undoOption", OFF);
+      menu.setMenuText("undo-option", "Undo OFF");
+    }
+    // Whoever has used the toggle needs no offer of the feature.
+    storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
+  }
+
+  toggleSwipeAnywhere(): void {
+    const { storage, sounds, menu } = this.deps;
+    if (storage.get("extendedSwipe") === OFF) {
+      sounds.playForwardSound();
+      storage.set("extendedSwipe", ON);
+      menu.setMenuText("swipe-option", "Swipe Anywhere ON");
+    } else {
+      sounds.playBackwardSound();
+      storage.set("extendedSwipe", OFF);
+      menu.setMenuText("swipe-option", "Swipe Anywhere OFF");
+    }
+    // The game binds its swipes once, when it is built.
+    this.deps.reload();
+  }
+
+  toggleSwipeMode(): void {
+    const { storage, sounds, menu, input } = this.deps;
+    const value = storedNumber(storage.get("tightSwipe"));
+    if (value === SWIPE_EXPERT || value === 0) {
+      sounds.playBackwardSound();
+      input.globalNumblaTighterSwipe = SWIPE_NORMAL;
+      storage.set("tightSwipe", SWIPE_NORMAL);
+      menu.setMenuText("tightswipe-option", "Swipe Mode NORMAL");
+    } else {
+      sounds.playForwardSound();
+      input.globalNumblaTighterSwipe = SWIPE_EXPERT;
+      storage.set("tightSwipe", SWIPE_EXPERT);
+      menu.setMenuText("tightswipe-option", "Swipe Mode EXPERT");
+    }
+  }
+
+  themeCycle(): void {
+    const { storage, sounds } = this.deps;
+    sounds.playForwardSound();
+    let next = storedNumber(storage.get("themeValue")) + 1;
+    if (next > LAST_THEME) next = 0;
+    storage.set("themeValue", next);
+    setThemeLabel(storage, this.deps.menu);
+    this.setupTheme(next);
+  }
+
+  /** Whatever the value, the colours are the classic ones; the phone builds keep the layout's own. */
+  setupTheme(_value: number): void {
+    const { device } = this.deps;
+    if (Utility.isIOS(device) || Utility.isAndroid(device)) return;
+    const styles = this.styleRules(new Set(CLASSIC_COLOURS.map(([target]) => target)));
+    for (const [target, colour] of CLASSIC_COLOURS) {
+      const style = styles.get(target);
+      // The sheets hold these colours already, and a write that changes nothing restyles the whole page.
+      if (style && !sameColour(style.backgroundColor, colour)) style.backgroundColor = colour;
+    }
+  }
+
+  /** The style of the first rule named exactly `name`, over the page's sheets in loading order. */
+  getStyleRule(name: string): CSSStyleDeclaration | null {
+    return this.styleRules(new Set([name])).get(name) ?? null;
+  }
+
+  /** The first rule of each name, in one pass over the sheets. */
+  private styleRules(names: ReadonlySet<string>): Map<string, CSSStyleDeclaration> {
+    const found = new Map<string, CSSStyleDeclaration>();
+    for (const sheet of Array.from(this.deps.root.styleSheets)) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue; // a sheet from another origin cannot be read
+      }
+      for (let i = 0; i < rules.length; i++) {
+        const rule = rules[i] as CSSStyleRule;
+        const name = rule.selectorText;
+        if (name !== undefined && names.has(name) && !found.has(name)) found.set(name, rule.style);
+      }
+      if (found.size === names.size) break;
+    }
+    return found;
+  }
+
+  countHackMode(): void {
+    const { storage, sounds, menu } = this.deps;
+    let value = storedCount(storage.get("showHack")) + 1;
+    if (value >= HACK_COUNTER_WRAP) value = 0;
+    storage.set("showHack", value);
+    if (value === HACK_UNLOCK_VALUE) {
+      sounds.playWonSound();
+      menu.show("hack");
+    } else if (value === 0) {
+      sounds.playLoseSound();
+      menu.hide("hack");
+    } else {
+      sounds.playForwardSound();
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** What a dismissed confirmation answers: no button was pressed. */
+export const DISMISSED = 0;
