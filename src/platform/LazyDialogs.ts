@@ -52,9 +52,15 @@ export class LazyDialogs implements Dialogs {
     });
   }
 
-  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, labels: string[]): void {
+  confirm(
+    message: string,
+    onAnswer: (buttonIndex: number) => void,
+    title: string,
+    labels: string[],
+    opensOn?: number,
+  ): void {
     this.ask({
-      ask: (dialogs) => dialogs.confirm(message, onAnswer, title, labels),
+      ask: (dialogs) => dialogs.confirm(message, onAnswer, title, labels, opensOn),
       dismiss: () => onAnswer(DISMISSED),
     });
   }

@@ -85,11 +85,11 @@ export function chooseLayout(root: Document, availWidth: number, availHeight: nu
   const chosen = layoutForWindow(root, availWidth, availHeight);
   const sheets = titledSheets(root);
   if (!sheets.every((element) => element.disabled === (element.title !== chosen))) {
-    for (const element of sheets) {
-      // The element's own switch holds even for a sheet that has not finished loading yet.
-      element.disabled = true;
-      if (element.title === chosen) element.disabled = false;
-    }
+    // The chosen one first, then the rest off: each element switched once, as flipping a loaded sheet
+    // off and on again in one go can leave it without its rules. The element's own switch holds even
+    // for a sheet that has not finished loading yet.
+    for (const element of sheets) if (element.title === chosen) element.disabled = false;
+    for (const element of sheets) if (element.title !== chosen) element.disabled = true;
   }
   markVectorSupport(root);
   return chosen;
