@@ -40,38 +40,6 @@ function plainDynamicImport(): Plugin {
   };
 }
 
-/**
- * The app's own chunk is asked for with the page's sheets, while the entry script marks the first
- * screen; the entry runs it once the first frame is painted, when it is in already.
- */
-function preloadApp(): Plugin {
-  return {
-    name: "numbla-preload-app",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (html, context) => {
-        const app = Object.values(context.bundle ?? {}).find(
-          (file) =>
-            file.type === "chunk" &&
-            file.facadeModuleId === fileURLToPath(new URL("./src/app.ts", import.meta.url)),
-        );
-        if (!app) return html;
-        return {
-          html,
-          tags: [
-            {
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `./${app.fileName}` },
-              injectTo: "head",
-            },
-          ],
-        };
-      },
-    },
-  };
-}
-
 /** The page's background, also the colour of the browser's bar and of the installed app's splash. */
 export const PAGE_COLOUR = "#faf8ef";
 
@@ -146,4 +114,4 @@ const installable = VitePWA({
   },
 });
 
-export default defineConfig(mergeConfig(sharedConfig, { plugins: [preloadApp(), installable] }));
+export default defineConfig(mergeConfig(sharedConfig, { plugins: [installable] }));

@@ -1,6 +1,6 @@
 // Entry point. Before the page's first frame it picks the layout variant for the screen and marks the
-// screen the app will start on, which the page's own sheets then draw in place. The app is fetched
-// beside the page and runs once that frame is painted, so its start holds up no paint.
+// screen the app will start on, which the page's own sheets then draw in place. The app is fetched and
+// run once that frame is painted, so neither its bytes nor its start hold up that paint.
 
 import type { StoredValue } from "./application/game/ports";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS, storedFirstScreen } from "./application/shell/firstScreen";
@@ -20,10 +20,25 @@ function storedValues(win: Window): (key: string) => StoredValue {
   };
 }
 
-/** After the next frame is painted; at once for a page out of sight, which paints none. */
+/**
+ * Once the browser reports the page's first paint (it does when that frame is on screen); after the
+ * next frame where it reports no paints; at once for a page out of sight, which paints none.
+ */
 function afterFirstPaint(win: Window, task: () => void): void {
-  if (win.document.visibilityState === "hidden") task();
-  else win.requestAnimationFrame(() => win.setTimeout(task, 0));
+  if (win.document.visibilityState === "hidden") {
+    task();
+    return;
+  }
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes("paint")) {
+    win.requestAnimationFrame(() => win.setTimeout(task, 0));
+    return;
+  }
+  const observer = new Observer(() => {
+    observer.disconnect();
+    win.setTimeout(task, 0);
+  });
+  observer.observe({ type: "paint", buffered: true });
 }
 
 function boot(win: Window): void {

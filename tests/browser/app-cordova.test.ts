@@ -28,6 +28,8 @@ async function openPhone(
   await seedStore(page, stored);
   await page.goto("./");
   await page.waitForFunction(() => window.__cordova.ready());
+  // The app starts once the page's first frame is painted and the web view's code is in.
+  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
   const player = new Player(page);
   await player.settle();
   await page.waitForTimeout(SLIDE_MS);

@@ -3,8 +3,9 @@
 // checks are as steady as the build.
 //
 // - Scripts: what a browser fetches up to the first swipe. The web view's own code (Cordova plugins,
-//   ads) is a lazy chunk that a browser never asks for, and the statistics screen one it asks for
-//   after the first move (or when the screen is first opened); a service worker's registration
+//   ads, the touch scroller) is in lazy chunks that a browser never asks for; the statistics screen,
+//   the dialogs and the settings items' work are ones it asks for after the first move (or at their
+//   first use); a service worker's registration
 //   script, when the page loads one, counts; the service worker's own code does not, as it runs beside the page.
 // - Sheets: every sheet of the build together, the six layout variants included, whether fetched or not.
 // - First load: every file the page asks for before the first swipe, on a first visit through the
@@ -15,14 +16,15 @@ import { expect, test } from "./fixtures";
 
 const KB = 1024;
 /**
- * The aim is 16 KB. The statistics screen is fetched after the first move; what holds the rest at
- * 22.9 KB is code the first screens run at start: the game and its modes (Game alone is 3.2 KB), the
- * application shell, the renderer, the settings menu (menu texts and theme at start), the input
- * manager, the in-page dialogs, the tab ownership (which must settle before the first save) and the
- * reader of the board (see the README).
+ * The aim is 16 KB. The statistics screen, the in-page dialogs, the settings items' work, and the web
+ * view's ad set-up and touch scroller are fetched apart; what holds the rest at 23.5 KB is code the
+ * first screens run at start (the game and its modes, the application shell, the renderer, the input
+ * manager, the tab ownership that settles before the first save, the reader of the board), and the
+ * page's entry script, a file of its own so that the first frame waits for it alone (see the README).
  */
-const JS_BUDGET = 23.5 * KB;
-const CSS_BUDGET = 8 * KB;
+const JS_BUDGET = 24 * KB;
+/** 8 KB until the forced-colours and higher-contrast looks. */
+const CSS_BUDGET = 8.5 * KB;
 const FIRST_LOAD_BUDGET = 120 * KB;
 
 const DIST = process.env.DIST_DIR ?? "dist";
