@@ -85,10 +85,18 @@ export function chooseLayout(root: Document, availWidth: number, availHeight: nu
   const chosen = layoutForWindow(root, availWidth, availHeight);
   const sheets = titledSheets(root);
   if (!sheets.every((element) => element.disabled === (element.title !== chosen))) {
-    // The chosen one first, then the rest off: each element switched once, as flipping a loaded sheet
-    // off and on again in one go can leave it without its rules. The element's own switch holds even
-    // for a sheet that has not finished loading yet.
-    for (const element of sheets) if (element.title === chosen) element.disabled = false;
+    // The chosen one first, then the rest off. The element's own switch holds even for a sheet that
+    // has not finished loading yet; an alternate sheet never switched reads as not disabled yet is not
+    // in force, so it is switched off and on. A loaded sheet switched off and on again can be left
+    // without its rules: its address is set afresh, which has it read again (from the cache).
+    for (const element of sheets) {
+      if (element.title !== chosen) continue;
+      if (!element.disabled) element.disabled = true;
+      element.disabled = false;
+      if (element instanceof HTMLLinkElement && element.sheet === null) {
+        element.setAttribute("href", element.getAttribute("href") ?? "");
+      }
+    }
     for (const element of sheets) if (element.title !== chosen) element.disabled = true;
   }
   markVectorSupport(root);
