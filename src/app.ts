@@ -1,4 +1,4 @@
-// The app, fetched beside the page and started by the entry script once the first frame is painted:
+// The app, fetched and started by the entry script once the page's first frame is painted:
 // builds every object and hands each its collaborators.
 
 import { AppSounds } from "./application/device/AppSounds";

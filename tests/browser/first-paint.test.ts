@@ -75,6 +75,28 @@ test.describe("the first screen of a start", () => {
     });
   }
 
+  for (const start of STARTS) {
+    test(`${start.name}: drawn by the page itself before the app is in`, async ({ page }) => {
+      // The app's code never arrives: what shows is the page's own drawing of the first screen.
+      await page.route(/\/assets\/app-[\w-]+\.js$/, (route) => route.abort());
+      await seedStore(page, start.stored);
+      await page.goto("./");
+      await expect(page.locator(`.${start.view}`)).toBeVisible();
+      await expect(page.locator(".view-menu")).toBeHidden();
+      // Nothing the app has not drawn yet, and no control to press before it is in.
+      if (start.view === "view-game") {
+        await expect(page.locator(".game-container")).toBeHidden();
+        await expect(page.locator(".game-scores")).toBeHidden();
+      }
+      const box = await page.locator(`.${start.view}`).boundingBox();
+      const covered = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y) === document.body, {
+        x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+        y: (box?.y ?? 0) + 20,
+      });
+      expect(covered).toBe(true);
+    });
+  }
+
   test("the how-to's drawings move without shifting the page's layout", async ({ page }) => {
     await page.addInitScript(() => {
       const shifts: number[] = [];

@@ -8,21 +8,19 @@ import { HackMode } from "../game/HackMode";
 import type { ModeName, Timers } from "../game/ports";
 import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
 import { TimeTrialMode } from "../game/TimeTrialMode";
-import { LazyPart } from "../LazyPart";
 import type { AppStore, AppTabs } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
 import { firstScreen, TOUR_VERSION } from "./firstScreen";
+import { HowToPages } from "./HowToPages";
 import { bindOutsideLinks } from "./outsideLinks";
 import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
 import { RatePage } from "./RatePage";
 import { SettingsMenu } from "./SettingsMenu";
-import type { SettingsParts, SettingsPartsDeps } from "./SettingsParts";
 import { applyStartDefaults } from "./startDefaults";
 import { handOverTabs } from "./tabHandOver";
 
-export { TOUR_VERSION } from "./firstScreen";
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
@@ -52,8 +50,6 @@ export class Application {
   readonly statsScreen: AppStatsScreen | null;
   readonly modes: ReadonlyMap<ModeName, ModeType>;
   readonly settingsMenu: SettingsMenu;
-  /** What the settings items do, fetched apart; in once the player has moved or seen the menu. */
-  private readonly settingsParts: LazyPart<SettingsParts>;
   private readonly ratePage: RatePage;
   showingStatsFromGame: boolean;
 
@@ -112,26 +108,19 @@ export class Application {
     this.modes = new Map(MODE_TABLE);
     this.detectSystem();
 
-    const settingsDeps: SettingsPartsDeps = {
+    this.settingsMenu = new SettingsMenu({
       root: this.root,
       storage: this.storage,
       menu: this.menu,
       input: this.input,
       sounds: this.sounds,
       device: this.device,
-      reload: () => this.platform.reload(),
-    };
-    this.settingsParts = new LazyPart(() =>
-      import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(settingsDeps)),
-    );
-    create.fetchLater?.(this.settingsParts);
-    this.settingsMenu = new SettingsMenu({
-      ...settingsDeps,
       settings: this.settings,
       openExternal: (url) => this.platform.openExternal(url),
+      reload: () => this.platform.reload(),
       showFeedbackPage: () => this.navigate("apprate", "right"),
-      parts: this.settingsParts,
     });
+    create.fetchLater?.(this.settingsMenu.parts);
     this.ratePage = new RatePage({
       menu: this.appRateMenu,
       platform: this.platform,
@@ -237,7 +226,12 @@ export class Application {
       else this.displayMenu();
     });
 
-    this.listenHowTo();
+    new HowToPages({
+      input,
+      display: (name) => this.display(name),
+      putOutRight: (name) => this.putOutRight(name),
+      play: (mode) => this.play(mode),
+    }).listen();
     input.bindTouch(".tour-button-play", () => this.play("classic"));
 
     this.platform.onPause(() => game.pause());
@@ -245,27 +239,6 @@ export class Application {
 
     bindOutsideLinks(this.root, this.settings.privacyUrl, (address) => this.platform.openExternal(address));
     Utility.preload(LOGO_IMAGE);
-  }
-
-  private listenHowTo(): void {
-    const { input } = this;
-    // A tap on a control also reaches its page; the view lock drops the second switch.
-    const toPage2 = () => {
-      this.display("howto2");
-      this.putOutRight("howto3");
-    };
-    const toPage3 = () => this.display("howto3");
-    const toGame = () => {
-      this.putOutRight("howto1");
-      this.putOutRight("howto2");
-      this.play("classic");
-    };
-    input.bindTouch(".view-howto1", toPage2);
-    input.bindTouch(".howto-button-play1", toPage2);
-    input.bindTouch(".view-howto2", toPage3);
-    input.bindTouch(".howto-button-play2", toPage3);
-    input.bindTouch(".view-howto3", toGame);
-    input.bindTouch(".howto-button-play", toGame);
   }
 
   /** The back control of a page: the main menu, or the game the statistics were opened from. */
@@ -288,7 +261,7 @@ export class Application {
       this.endGame();
     });
     // Its toggles answer at once then.
-    if (shown) this.settingsParts.fetch();
+    if (shown) this.settingsMenu.parts.fetch();
   }
 
   play(name: string): void {

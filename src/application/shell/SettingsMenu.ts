@@ -5,6 +5,7 @@
 
 import type { GameSounds, KeyValueStore } from "../game/ports";
 import { SETTING_OFF as OFF, SWIPE_NORMAL } from "../game/storedSettings";
+import { LazyPart } from "../LazyPart";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { BuildSettings } from "./BuildSettings";
 import type { AppInput, AppMenu } from "./ports";
@@ -12,10 +13,14 @@ import type { SettingsParts } from "./SettingsParts";
 
 const THEME_LABELS: readonly string[] = ["Theme CLASSIC", "Theme NEW", "Theme NIGHT BETA"];
 
-/** Where the settings' parts come from: `use` fetches them if need be, `whenIn` only waits for them. */
+/**
+ * Where the settings' parts come from: `use` fetches them if need be, `whenIn` only waits for them,
+ * `fetch` asks for them ahead of their use.
+ */
 export interface SettingsPartsSource {
   use(run: (parts: SettingsParts) => void): void;
   whenIn(run: (parts: SettingsParts) => void): void;
+  fetch(): void;
 }
 
 export interface SettingsMenuDeps {
@@ -30,7 +35,8 @@ export interface SettingsMenuDeps {
   reload(): void;
   /** The rating page, brought in from the right. */
   showFeedbackPage(): void;
-  parts: SettingsPartsSource;
+  /** Absent: a chunk of their own, fetched at their first use or when asked for. */
+  parts?: SettingsPartsSource;
 }
 
 /** The theme item's label for the stored value; a value without one is written back as 0. */
@@ -42,7 +48,13 @@ export function setThemeLabel(storage: KeyValueStore, menu: AppMenu): void {
 }
 
 export class SettingsMenu {
-  constructor(private readonly deps: SettingsMenuDeps) {}
+  readonly parts: SettingsPartsSource;
+
+  constructor(private readonly deps: SettingsMenuDeps) {
+    this.parts =
+      deps.parts ??
+      new LazyPart(() => import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(deps)));
+  }
 
   /** Outside iOS the feedback item is hidden and sounds start off at every start. */
   platformStartRules(): void {
@@ -81,19 +93,19 @@ export class SettingsMenu {
   }
 
   toggleSounds(): void {
-    this.deps.parts.use((parts) => parts.toggleSounds());
+    this.parts.use((parts) => parts.toggleSounds());
   }
 
   toggleUndo(): void {
-    this.deps.parts.use((parts) => parts.toggleUndo());
+    this.parts.use((parts) => parts.toggleUndo());
   }
 
   toggleSwipeAnywhere(): void {
-    this.deps.parts.use((parts) => parts.toggleSwipeAnywhere());
+    this.parts.use((parts) => parts.toggleSwipeAnywhere());
   }
 
   toggleSwipeMode(): void {
-    this.deps.parts.use((parts) => parts.toggleSwipeMode());
+    this.parts.use((parts) => parts.toggleSwipeMode());
   }
 
   setThemeButtonText(): void {
@@ -101,7 +113,7 @@ export class SettingsMenu {
   }
 
   themeCycle(): void {
-    this.deps.parts.use((parts) => parts.themeCycle());
+    this.parts.use((parts) => parts.themeCycle());
   }
 
   /**
@@ -109,11 +121,11 @@ export class SettingsMenu {
    * already, so until the parts come there is nothing to change.
    */
   setupTheme(value: number): void {
-    this.deps.parts.whenIn((parts) => parts.setupTheme(value));
+    this.parts.whenIn((parts) => parts.setupTheme(value));
   }
 
   countHackMode(): void {
-    this.deps.parts.use((parts) => parts.countHackMode());
+    this.parts.use((parts) => parts.countHackMode());
   }
 
   /** Opened inside the tap: a browser lets a page open a window only then. */

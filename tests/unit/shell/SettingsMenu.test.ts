@@ -50,7 +50,7 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
     openExternal: (url) => journal.push(`open ${url}`),
     reload,
     showFeedbackPage: () => journal.push("feedback page"),
-    parts: { use: (run) => run(parts), whenIn: (run) => run(parts) },
+    parts: { use: (run) => run(parts), whenIn: (run) => run(parts), fetch: () => {} },
   });
   settingsMenu.prepareSettingsMenu();
   const prepared = journal.filter((entry) => !entry.startsWith("label"));
