@@ -1,6 +1,6 @@
 // The first screen of every start is drawn visible in the page's first frame with content, so the
 // browser records a largest contentful paint on it; later switches still slide.
-import type { Page } from "@playwright/test";
+import { type Page, test as withoutErrorWatch } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { savedGame } from "./player";
 import { seedStore } from "./store";
@@ -76,7 +76,8 @@ test.describe("the first screen of a start", () => {
   }
 
   for (const start of STARTS) {
-    test(`${start.name}: drawn by the page itself before the app is in`, async ({ page }) => {
+    // The app's code is made never to arrive, which the browser reports as a failed load and import.
+    withoutErrorWatch(`${start.name}: drawn by the page itself before the app is in`, async ({ page }) => {
       // The app's code never arrives: what shows is the page's own drawing of the first screen.
       await page.route(/\/assets\/app-[\w-]+\.js$/, (route) => route.abort());
       await seedStore(page, start.stored);
