@@ -77,8 +77,8 @@ test.describe("the first screen of a start", () => {
 
   for (const start of STARTS) {
     test(`${start.name}: drawn by the page itself before the app is in`, async ({ page }) => {
-      // The app's code never arrives: what shows is the page's own drawing of the first screen.
-      await page.route(/\/assets\/app-[\w-]+\.js$/, (route) => route.abort());
+      // The app's code is held back: what shows is the page's own drawing of the first screen.
+      await page.route(/\/assets\/app-[\w-]+\.js$/, () => {});
       await seedStore(page, start.stored);
       await page.goto("./");
       await expect(page.locator(`.${start.view}`)).toBeVisible();
