@@ -149,12 +149,11 @@ function measure(events: TraceEvent[], url: string): Load {
   if (!started || !firstPaint) throw new Error("the trace holds no start or no first paint");
   const from = navigation?.ts ?? parse.ts;
   // The browser's own task that commits the navigation and sets up the parser runs no page script.
-  const commit = events.find((e) => e.name === COMMIT && onThread(e) && e.ts >= from);
+  const commits = events.filter((e) => e.name === COMMIT && onThread(e));
+  const commitsNavigation = (task: TraceEvent) =>
+    commits.some((commit) => task.ts <= commit.ts && commit.ts <= task.ts + (task.dur ?? 0));
   const tasks = tasksOf(events, thread).filter(
-    (task) =>
-      task.ts + (task.dur ?? 0) >= from &&
-      task.ts < started.ts &&
-      !(commit && task.ts <= commit.ts && commit.ts <= task.ts + (task.dur ?? 0)),
+    (task) => task.ts + (task.dur ?? 0) >= from && task.ts < started.ts && !commitsNavigation(task),
   );
   if (process.env.BENCH_TASKS) {
     const main = events.filter(onThread);
