@@ -35,8 +35,8 @@ function sources(folder: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, "utf8");
-  const specs = [...text.matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)].map((m) => m[1] ?? "");
-  return specs.map((spec) => relative(SRC, resolve(dirname(file), spec)).replace(/\.ts$/, ""));
+  const addresses = [...text.matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)].map((m) => m[1] ?? "");
+  return addresses.map((address) => relative(SRC, resolve(dirname(file), address)).replace(/\.ts$/, ""));
 }
 
 /** The folder a source file belongs to: the longest key of the map that holds it. */
