@@ -87,20 +87,34 @@ export function chooseLayout(root: Document, availWidth: number, availHeight: nu
   if (!sheets.every((element) => element.disabled === (element.title !== chosen))) {
     // The chosen one first, then the rest off. The element's own switch holds even for a sheet that
     // has not finished loading yet; an alternate sheet never switched reads as not disabled yet is not
-    // in force, so it is switched off and on. A loaded sheet switched off and on again can be left
-    // without its rules: its address is set afresh, which has it read again (from the cache).
+    // in force, so it is switched off and on.
     for (const element of sheets) {
       if (element.title !== chosen) continue;
+      const hadRules = element.sheet !== null;
       if (!element.disabled) element.disabled = true;
       element.disabled = false;
-      if (element instanceof HTMLLinkElement && element.sheet === null) {
-        element.setAttribute("href", element.getAttribute("href") ?? "");
-      }
+      if (element instanceof HTMLLinkElement && element.sheet === null) reload(element, hadRules);
     }
     for (const element of sheets) if (element.title !== chosen) element.disabled = true;
   }
   markVectorSupport(root);
   return chosen;
+}
+
+/**
+ * Has a switched-on sheet that lost its rules read again (from the cache). One still loading has its
+ * address set afresh. One that had loaded while off can be dropped for good by the switch (Chromium,
+ * the first time an alternate is switched on after the page loaded): setting its address again reads
+ * nothing, so a fresh copy of the element takes its place.
+ */
+function reload(element: HTMLLinkElement, hadRules: boolean): void {
+  if (!hadRules) {
+    element.setAttribute("href", element.getAttribute("href") ?? "");
+    return;
+  }
+  const fresh = element.cloneNode() as HTMLLinkElement;
+  element.replaceWith(fresh);
+  fresh.disabled = false;
 }
 
 /** Adds `svg` to the page root when the platform draws vector images. */

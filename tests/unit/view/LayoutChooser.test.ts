@@ -118,6 +118,51 @@ describe("chooseLayout", () => {
     },
   );
 
+  describe("a variant's sheet that has no rules once switched on", () => {
+    /** The page's alternate links; `375` reads as loaded while off (`loadedWhileOff`) and as empty once on. */
+    function linkedPage(loadedWhileOff: boolean): HTMLLinkElement {
+      document.head.replaceChildren();
+      for (const title of TITLES) {
+        const link = document.createElement("link");
+        link.title = title;
+        // The main sheet goes without an address, which the test's page would try to fetch.
+        if (title === "280") link.rel = "stylesheet";
+        else [link.rel, link.href] = ["alternate stylesheet", `./layout/variant-${title}.css`];
+        document.head.append(link);
+      }
+      const link = document.head.querySelector('link[title="375"]') as HTMLLinkElement;
+      link.disabled = true;
+      Object.defineProperty(link, "sheet", {
+        get: () => (loadedWhileOff && link.disabled ? ({} as CSSStyleSheet) : null),
+      });
+      return link;
+    }
+
+    it("is replaced by a fresh copy of its link, switched on in its place, when it had loaded while off", () => {
+      const old = linkedPage(true);
+      setWindow(360, 640);
+      expect(chooseLayout(document, 1280, 1024)).toBe("375");
+      const links = Array.from(document.head.querySelectorAll("link"));
+      const fresh = links[2];
+      expect(links.map((link) => link.title)).toEqual(TITLES);
+      expect(fresh).not.toBe(old);
+      expect([fresh.rel, fresh.getAttribute("href"), fresh.disabled]).toEqual([
+        "alternate stylesheet",
+        "./layout/variant-375.css",
+        false,
+      ]);
+      expect(links.filter((link) => !link.disabled).map((link) => link.title)).toEqual(["375"]);
+    });
+
+    it("keeps its link and reads its address again when it was still loading", () => {
+      const link = linkedPage(false);
+      setWindow(360, 640);
+      chooseLayout(document, 1280, 1024);
+      expect(document.head.querySelector('link[title="375"]')).toBe(link);
+      expect(link.disabled).toBe(false);
+    });
+  });
+
   it("marks the page root for vector icons", () => {
     chooseLayout(document, 320, 568);
     expect(document.documentElement.classList.contains("svg")).toBe(true);
