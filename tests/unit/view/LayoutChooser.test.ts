@@ -143,7 +143,7 @@ describe("chooseLayout", () => {
       setWindow(360, 640);
       expect(chooseLayout(document, 1280, 1024)).toBe("375");
       const links = Array.from(document.head.querySelectorAll("link"));
-      const fresh = links[2];
+      const fresh = links[2] as HTMLLinkElement;
       expect(links.map((link) => link.title)).toEqual(TITLES);
       expect(fresh).not.toBe(old);
       expect([fresh.rel, fresh.getAttribute("href"), fresh.disabled]).toEqual([
