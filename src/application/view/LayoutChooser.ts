@@ -59,17 +59,35 @@ function titledSheets(root: Document): (HTMLLinkElement | HTMLStyleElement)[] {
 }
 
 /**
+ * The window's width or height in CSS pixels, up to `most`, from media queries: reading the window's
+ * own size (`innerWidth`, `clientWidth`) can lay the whole page out first, with the sheet that is about
+ * to be switched off. A media query reads the layout viewport, so a pinch zoom is not taken for a
+ * smaller window. The largest whole number that `min-width` (or `min-height`) still holds, by halving.
+ */
+function windowExtent(win: Window, feature: "width" | "height", most: number): number {
+  const holds = (pixels: number) => win.matchMedia(`(min-${feature}: ${pixels}px)`).matches;
+  let low = 0;
+  let high = Math.floor(most);
+  if (high <= 0 || holds(high)) return high;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (holds(middle)) low = middle;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
  * The page sits in a browser window: on a landscape screen smaller than the screen by the browser's
  * own bars and perhaps not landscape itself, and on any screen narrower when zoomed or shared with
  * another app. Then it is the window the game screen has to fit. An upright screen as wide as its
- * window (a phone's) takes the written rule as it is. The window is the larger of the visual and the
- * layout viewport, so a pinch zoom is not taken for a smaller window.
+ * window (a phone's) takes the written rule as it is.
  */
 function layoutForWindow(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const win = root.defaultView;
-  const page = root.documentElement;
-  const width = Math.min(availWidth, Math.max(win?.innerWidth ?? 0, page.clientWidth));
-  const height = Math.min(availHeight, Math.max(win?.innerHeight ?? 0, page.clientHeight));
+  if (!win?.matchMedia) return layoutFor(availWidth, availHeight);
+  const width = windowExtent(win, "width", availWidth);
+  const height = windowExtent(win, "height", availHeight);
   if (width <= 0 || height <= 0 || (availWidth <= availHeight && width >= availWidth)) {
     return layoutFor(availWidth, availHeight);
   }
