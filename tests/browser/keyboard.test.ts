@@ -178,6 +178,10 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
   await expect(page.locator(".view-game")).not.toHaveClass(/game-ended/);
   expect(await tiles(page)).toBe(2);
   await expect(page.locator(".game-moves")).toHaveText("0 moves");
+  // Heard, too: the old game's last words give way to where the new board's two tiles came in.
+  await expect(page.locator(".board-news")).toHaveText(
+    /^New game\. A [24] came in at row \d, column \d\. A [24] came in at row \d, column \d\.$/,
+  );
   const after = await focused(page);
   expect(after.onScreenInView).toBe(true);
 });

@@ -126,6 +126,7 @@ export class Game extends GameState {
       this.moves = 0;
       this.undoMoveBoard = [];
       this.addIntialTiles();
+      this.moveNews?.dealt();
     }
     this.preMoveBoard = null;
     this.hackMode = mode.name === "hack";

@@ -57,6 +57,8 @@ export interface MoveNews {
   undone(): void;
   /** A tile came in without a move: the time trial's clock. */
   tileAdded(): void;
+  /** A fresh board was dealt: a first game, NEW, Play Again. Not a saved game brought back. */
+  dealt(): void;
 }
 
 /** The game screen's renderer (implemented by `HTMLActuator`). */

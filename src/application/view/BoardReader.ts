@@ -5,14 +5,14 @@
 import type { Grid } from "../game/Grid";
 import type { Direction, GameData, GameRenderer, KeyValueStore, MoveNews } from "../game/ports";
 import type { Tile } from "../game/Tile";
-import { arrivalWords, endWords, moveWords, undoWords } from "./MoveWords";
+import { arrivalWords, dealtWords, endWords, moveWords, undoWords } from "./MoveWords";
 
 export const EMPTY_CELL = "empty";
 /** The time trial's tiles come every 1800 ms, and sooner after a move: said at most once in this. */
 export const TIMED_TILE_WORDS_MS = 1000;
 
-/** The words of the action the game has just told of, from what it draws and the tile it added. */
-type Words = (data: GameData, added: Tile | null) => string;
+/** The words of the action the game has just told of, from what it draws and the board it left. */
+type Words = (data: GameData, grid: Grid) => string;
 
 export class BoardReader implements MoveNews, GameRenderer {
   /** Each cell's text holder, row by row from the top left. */
@@ -47,7 +47,7 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
-    this.pending = (data, added) => moveWords(direction, merged, data.score, added);
+    this.pending = (data, grid) => moveWords(direction, merged, data.score, BoardReader.newcomer(grid));
   }
 
   undone(): void {
@@ -55,7 +55,11 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   tileAdded(): void {
-    this.pending = (_data, added) => this.timedTileWords(added);
+    this.pending = (_data, grid) => this.timedTileWords(BoardReader.newcomer(grid));
+  }
+
+  dealt(): void {
+    this.pending = (_data, grid) => dealtWords(BoardReader.tiles(grid));
   }
 
   /**
@@ -65,7 +69,7 @@ export class BoardReader implements MoveNews, GameRenderer {
    */
   actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
     this.drawn.actuate(grid, data, store);
-    const words = this.pending?.(data, BoardReader.newcomer(grid)) ?? "";
+    const words = this.pending?.(data, grid) ?? "";
     this.pending = null;
     this.requestFrame(() => this.afterFrame(() => this.read(grid, data, words)));
   }
@@ -103,6 +107,15 @@ export class BoardReader implements MoveNews, GameRenderer {
     if (!added || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
     this.timedTileSaidAt = now;
     return arrivalWords(added);
+  }
+
+  /** The board's tiles, row by row from the top, each row from the left. */
+  private static tiles(grid: Grid): Tile[] {
+    const found: Tile[] = [];
+    grid.eachCell((_x, _y, tile) => {
+      if (tile) found.push(tile);
+    });
+    return found.sort((a, b) => a.y - b.y || a.x - b.x);
   }
 
   /** The tile the action added: the one that neither moved nor came of a merge. */

@@ -37,4 +37,8 @@ export class FirstMoveFetch implements MoveNews {
   tileAdded(): void {
     this.next.tileAdded();
   }
+
+  dealt(): void {
+    this.next.dealt();
+  }
 }

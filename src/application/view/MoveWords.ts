@@ -65,6 +65,11 @@ export function moveWords(
   return parts.join(" ");
 }
 
+/** "New game. A 2 came in at row 1, column 3. A 4 came in at row 4, column 2.", in board order. */
+export function dealtWords(arrivals: readonly Arrival[]): string {
+  return ["New game.", ...arrivals.map(arrivalWords)].join(" ");
+}
+
 /** "Move taken back. Score 20." */
 export function undoWords(score: number): string {
   return `Move taken back. ${scoreWords(score)}`;

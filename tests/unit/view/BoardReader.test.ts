@@ -202,6 +202,45 @@ describe("the words after each action", () => {
   });
 });
 
+describe("a fresh board", () => {
+  /** A 2 in the first empty cell (row 1, column 1), then a 4 in the last (row 4, column 4). */
+  const DEAL = [...TWO_FIRST, ...FOUR_LAST];
+  const DEALT = "New game. A 2 came in at row 1, column 1. A 4 came in at row 4, column 4.";
+
+  it("says both tiles of a first game, in board order", () => {
+    h.draws = [...FOUR_LAST, ...TWO_FIRST];
+    h.game.start(ClassicMode);
+    expect(news()).toBe(DEALT);
+  });
+
+  it.each<{ name: string; rows: string[]; step: Direction; answer?: number }>([
+    { name: "NEW, answered Yes", rows: ["2 . . 4"], step: LEFT, answer: 1 },
+    {
+      name: "Play Again, in place of the end-of-game words",
+      rows: ["2 4 8 16", "32 64 128 256", "4 8 16 32", "64 128 256 ."],
+      step: RIGHT,
+    },
+  ])("says the new board after $name", ({ rows, step, answer }) => {
+    const game = setUp(rows, { draws: TWO_FIRST });
+    game.move(step);
+    h.draws = [...DEAL];
+    game.restart();
+    if (answer !== undefined) h.dialogs.questions.at(-1)?.answer(answer);
+    expect(h.game.moves).toBe(0);
+    expect(news()).toBe(DEALT);
+  });
+
+  it("says nothing of a saved game brought back", () => {
+    const game = setUp(["2 . . ."]);
+    game.move(RIGHT);
+    game.end();
+    document.querySelector(".board-news")?.replaceChildren();
+    h.game.start(ClassicMode);
+    expect(h.game.moves).toBe(1);
+    expect(news()).toBe("");
+  });
+});
+
 describe("words said twice", () => {
   /** Draws frame after frame until none is asked for, noting each text the region shows. */
   function regionTexts(): string[] {

@@ -11,6 +11,7 @@ describe("FirstMoveFetch", () => {
       moved: (...move: [Direction, readonly number[] | null]) => heard.push(move),
       undone: () => heard.push(["undone"]),
       tileAdded: () => heard.push(["tile"]),
+      dealt: () => heard.push(["dealt"]),
     };
     const news = new FirstMoveFetch(next, (task) => idle.push(task));
     news.fetchAfterFirstMove({ fetch: () => fetched++ });
@@ -29,7 +30,7 @@ describe("FirstMoveFetch", () => {
     ]);
   });
 
-  it("passes an undo and a timed tile on, and fetches nothing for them", () => {
+  it("passes an undo, a timed tile and a deal on, and fetches nothing for them", () => {
     const heard: string[] = [];
     const idle: (() => void)[] = [];
     const news = new FirstMoveFetch(
@@ -37,13 +38,15 @@ describe("FirstMoveFetch", () => {
         moved: () => heard.push("moved"),
         undone: () => heard.push("undone"),
         tileAdded: () => heard.push("tile"),
+        dealt: () => heard.push("dealt"),
       },
       (task) => idle.push(task),
     );
     news.fetchAfterFirstMove({ fetch: () => {} });
     news.tileAdded();
     news.undone();
-    expect(heard).toEqual(["tile", "undone"]);
+    news.dealt();
+    expect(heard).toEqual(["tile", "undone", "dealt"]);
     expect(idle).toEqual([]);
   });
 });
