@@ -52,8 +52,10 @@ export class TabNotice {
     const hadFocus = this.element.contains(this.element.ownerDocument.activeElement);
     this.element.hidden = true;
     this.page?.removeAttribute("inert");
-    // The pressed button is gone: the keyboard goes on from the screen the game is on.
+    // The pressed button is gone: the keyboard goes on from the screen the game is on, from a control
+    // in the window even where the screen was scrolled (a zoomed page).
     const view = this.page?.querySelector<HTMLElement>(".view-current");
-    if (hadFocus && view) ScreenFocus.firstControl(view)?.focus({ preventScroll: true });
+    const control = hadFocus && view ? ScreenFocus.firstControl(view) : null;
+    if (control) ScreenFocus.focus(control);
   }
 }
