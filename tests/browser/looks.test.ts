@@ -1,6 +1,7 @@
 // The looks a player asks for: forced colours (a high-contrast system theme), more contrast, and a
 // reader's own sheet that spaces the text wider. Each is read from the computed styles of the page.
 import type { Page } from "@playwright/test";
+import sharp from "sharp";
 import { expect, test } from "./fixtures";
 import { Player, putInView, type Rows } from "./player";
 
@@ -175,6 +176,35 @@ test.describe("forced colours", () => {
       ),
     ).toEqual([]);
   });
+});
+
+test.describe("forced colours, light and dark themes", () => {
+  test.use({ viewport: { width: 375, height: 667 }, forcedColors: "active", hasTouch: false });
+
+  /** The share of an element's pixels that stand apart from the theme's background (the corner's). */
+  async function drawnShare(page: Page, selector: string): Promise<number> {
+    const png = await page.locator(selector).screenshot();
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const luminance = (at: number) =>
+      0.2126 * (data[at] ?? 0) + 0.7152 * (data[at + 1] ?? 0) + 0.0722 * (data[at + 2] ?? 0);
+    const background = luminance(0);
+    let apart = 0;
+    for (let at = 0; at < data.length; at += info.channels)
+      if (Math.abs(luminance(at) - background) > 100) apart++;
+    return apart / (info.width * info.height);
+  }
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`draws the menu's item icons apart from a ${colorScheme} theme's background`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme, forcedColors: "active" });
+      await new Player(page).arrive();
+      await putInView(page, "menu");
+      for (const item of ["time-trial", "more-app"]) {
+        const share = await drawnShare(page, `.menu-main li[data-menu-item="${item}"] .icon`);
+        expect(share, item).toBeGreaterThan(0.1);
+      }
+    });
+  }
 });
 
 /** The spacing a reader's sheet may set (WCAG's text spacing), over everything on the page. */
