@@ -15,8 +15,8 @@
 //
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port;
 // BENCH_SWIPES a shorter run; BENCH_LONG_FRAMES=1 lists each long frame, when it came and its phases.
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { builtPage, chromiumPath, serve } from "./benchServer";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { builtPage, launchQuietChromium, runBench, serve } from "./benchServer";
 import {
   formatPhases,
   PHASES,
@@ -286,15 +286,7 @@ async function main(): Promise<void> {
   const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
   const server = await serve(dir, port, "BENCH_PORT");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchQuietChromium();
   try {
     const url = `http://127.0.0.1:${port}/`;
     const normal = await benchmark(browser, url, 1);
@@ -334,7 +326,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

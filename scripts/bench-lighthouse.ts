@@ -17,7 +17,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { builtPage, chromiumPath, serve } from "./benchServer";
+import { builtPage, chromiumPath, runBench, serve } from "./benchServer";
 import { firstLoad, kilobytes, weigh } from "./pageWeight";
 
 const RUNS = 3;
@@ -165,7 +165,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

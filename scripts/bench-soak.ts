@@ -6,7 +6,7 @@
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port;
 // SOAK_MOVES a shorter run (the first figure is then taken at a tenth of it).
 import { type CDPSession, chromium, type Page } from "@playwright/test";
-import { builtPage, chromiumPath, serve } from "./benchServer";
+import { builtPage, chromiumPath, runBench, serve } from "./benchServer";
 
 const MOVES = Number(process.env.SOAK_MOVES ?? 10_000);
 const FIRST_AT = Math.floor(MOVES / 10);
@@ -130,7 +130,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

@@ -10,8 +10,8 @@
 //
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port;
 // BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each load's longer tasks.
-import { type Browser, chromium } from "@playwright/test";
-import { builtPage, chromiumPath, serve } from "./benchServer";
+import type { Browser } from "@playwright/test";
+import { builtPage, launchQuietChromium, runBench, serve } from "./benchServer";
 import {
   formatPhases,
   percentile,
@@ -188,15 +188,7 @@ async function main(): Promise<void> {
   const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
   const server = await serve(dir, port, "BENCH_PORT");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchQuietChromium();
   try {
     const url = `http://127.0.0.1:${port}/`;
     // Interleaved, so a busy moment of the machine weighs on both starts alike.
@@ -214,7 +206,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

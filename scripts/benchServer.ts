@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the system Chromium, and the built page served by the project's
 // own server on a port of the benchmark's own.
 import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
+import { type Browser, chromium } from "@playwright/test";
 
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -40,4 +41,25 @@ export function builtPage(): string {
   });
   if (build.status !== 0) throw new Error("the page did not build");
   return "dist-bench";
+}
+
+/** The system Chromium, kept from the network work of its own that would weigh on the timings. */
+export function launchQuietChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
+/** Runs a benchmark's `main`; a run that cannot be made fails with its reason alone. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
