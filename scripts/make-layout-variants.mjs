@@ -1,9 +1,17 @@
-// Writes the six titled layout variants into public/layout/. They differ only in sizes (and the lost
-// panel of "375"), so they are made from one table: a size changed here changes it everywhere it is used.
+// Writes the layout variants' sizes from one table: a size changed here changes it everywhere it is used.
+// They differ only in sizes (and the lost panel of "375").
+//
+// The sizes go into one sheet of the page's own, keyed on the root's `data-layout` (src/layout/
+// variants.css): it is always in force and holds up the first frame like every sheet of the page, so the
+// sizes never wait on a switched sheet. A browser may drop a titled sheet when it is switched on and
+// fetch it again (Chromium does; a host that forbids storing it makes that fetch go to the network), and
+// the page was then laid out with no sizes at all. The six titled sheets in public/layout/ stay, switched
+// as the page names them, and each says only which variant it is.
 // The font faces are declared once in the base sheet: a face declared in each variant would be fetched
 // again when the choice switches variants.
 // Run: node scripts/make-layout-variants.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 
 const TITLES = ["280", "320", "375", "414", "768", "1024"];
 
@@ -54,20 +62,48 @@ const COLOURS = {
   "lost-panel": [null, null, "#faf8ef", null, null, null],
 };
 
-// Written compact and bare (what made them is said here, not in each file): the sheets are copied into
-// the build as they are, and every one of the six counts against the page's sheet budget.
-export function variantCss(index) {
+/** The root's attribute that names the variant chosen; the app's chooser sets it. */
+const ATTRIBUTE = "data-layout";
+
+/** One variant's sizes (and colours) as custom properties. */
+function declarations(index) {
   const lines = [];
-  for (const [name, values] of Object.entries(MEASURES)) lines.push(`--${name}:${values[index]}px`);
+  for (const [name, values] of Object.entries(MEASURES)) lines.push(`--${name}: ${values[index]}px;`);
   for (const [name, values] of Object.entries(COLOURS)) {
-    if (values[index] !== null) lines.push(`--${name}:${values[index]}`);
+    if (values[index] !== null) lines.push(`--${name}: ${values[index]};`);
   }
-  return `:root{${lines.join(";")}}`;
+  return lines;
 }
 
-const outDir = new URL("../public/layout/", import.meta.url);
-mkdirSync(outDir, { recursive: true });
-TITLES.forEach((title, index) => {
-  writeFileSync(new URL(`variant-${title}.css`, outDir), variantCss(index));
-});
-console.log(`wrote ${TITLES.length} variants into public/layout/`);
+/**
+ * "280" on the bare root, so it is in force until the choice has run (and for a page whose script never
+ * runs); every other variant on the root that names it.
+ */
+export function variantsCss() {
+  const rules = TITLES.map((title, index) => {
+    const selector = index === 0 ? ":root" : `:root[${ATTRIBUTE}="${title}"]`;
+    return `${selector} {\n${declarations(index)
+      .map((line) => `  ${line}`)
+      .join("\n")}\n}\n`;
+  });
+  return [
+    "/* Written by scripts/make-layout-variants.mjs from its table: change the sizes there. */\n",
+    ...rules,
+  ].join("\n");
+}
+
+/** A titled sheet names its variant, and nothing else: the sizes never depend on its being switched. */
+export function titledCss(title) {
+  return `:root{--variant:"${title}"}`;
+}
+
+// Written when run; the tests import the texts to hold the committed sheets to the table.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = new URL("../public/layout/", import.meta.url);
+  mkdirSync(outDir, { recursive: true });
+  for (const title of TITLES) writeFileSync(new URL(`variant-${title}.css`, outDir), titledCss(title));
+  writeFileSync(new URL("../src/layout/variants.css", import.meta.url), variantsCss());
+  console.log(
+    `wrote the sizes of ${TITLES.length} variants into src/layout/variants.css and their titled sheets`,
+  );
+}

@@ -8,6 +8,11 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 const ROOT = resolve(process.argv[2] ?? "dist");
 const PORT = Number(process.env.PORT ?? 4173);
 const HOST = process.env.HOST ?? "127.0.0.1";
+/**
+ * How the files are cached, to serve the site as other hosts do: unset, our own policy below;
+ * `no-store`, `no-cache` or `max-age=N` for every file alike; `none` for no cache header at all.
+ */
+const CACHE_POLICY = process.env.CACHE_POLICY ?? "";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -64,6 +69,17 @@ function bodyFor(file, encoding) {
   return packed.get(key);
 }
 
+function cacheHeader(file) {
+  if (CACHE_POLICY === "none") return {};
+  if (CACHE_POLICY) return { "cache-control": CACHE_POLICY };
+  // The page, the service worker and the manifest must be asked for afresh to find a new build.
+  return {
+    "cache-control": HASHED.test(file.slice(ROOT.length))
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
+  };
+}
+
 createServer((req, res) => {
   let file = null;
   try {
@@ -80,10 +96,7 @@ createServer((req, res) => {
   const body = bodyFor(file, encoding);
   res.writeHead(200, {
     "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-    // The page, the service worker and the manifest must be asked for afresh to find a new build.
-    "cache-control": HASHED.test(file.slice(ROOT.length))
-      ? "public, max-age=31536000, immutable"
-      : "no-cache",
+    ...cacheHeader(file),
     "content-length": body.length,
     vary: "accept-encoding",
     ...(encoding ? { "content-encoding": encoding } : {}),

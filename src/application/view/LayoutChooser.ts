@@ -1,5 +1,13 @@
 // Picks the layout variant for the screen and the window as the page loads (and, on the web, again when
 // the window is resized or zoomed), and tells the layout whether it may use the vector forms of the icons.
+//
+// The variant's sizes apply by the root's `data-layout`, in a sheet of the page's own that is always in
+// force: a titled sheet switched on can be dropped and fetched again by the browser (Chromium does, and
+// a host that forbids storing it sends that fetch to the network), and the page was then laid out with
+// no sizes at all. The titled sheets are still switched, so exactly one of them is in force.
+
+/** The page root's attribute that names the variant whose sizes are in force. */
+export const LAYOUT_ATTRIBUTE = "data-layout";
 
 export type LayoutTitle = "280" | "320" | "375" | "414" | "768" | "1024";
 
@@ -95,35 +103,43 @@ function layoutForWindow(root: Document, availWidth: number, availHeight: number
 }
 
 /**
- * Switches every titled sheet off, then the one whose title is chosen back on, so exactly one variant
- * stays in force. Untitled sheets are left alone. Returns the chosen title. Sheets already switched so
- * are left as they are: a window being resized asks at every step.
+ * Puts the chosen variant's sizes in force, then switches every titled sheet off and the one whose
+ * title is chosen back on, so exactly one variant stays in force. Untitled sheets are left alone.
+ * Returns the chosen title. What is already so is left as it is: a window being resized asks at every
+ * step, and a switch costs a titled sheet's fetch.
  */
 export function chooseLayout(root: Document, availWidth: number, availHeight: number): LayoutTitle {
   const chosen = layoutForWindow(root, availWidth, availHeight);
-  const sheets = titledSheets(root);
-  if (!sheets.every((element) => element.disabled === (element.title !== chosen))) {
-    // The chosen one first, then the rest off. The element's own switch holds even for a sheet that
-    // has not finished loading yet; an alternate sheet never switched reads as not disabled yet is not
-    // in force, so it is switched off and on.
-    for (const element of sheets) {
-      if (element.title !== chosen) continue;
-      const hadRules = element.sheet !== null;
-      if (!element.disabled) element.disabled = true;
-      element.disabled = false;
-      if (element instanceof HTMLLinkElement && element.sheet === null) reload(element, hadRules);
-    }
-    for (const element of sheets) if (element.title !== chosen) element.disabled = true;
-  }
+  const page = root.documentElement;
+  if (page.getAttribute(LAYOUT_ATTRIBUTE) !== chosen) page.setAttribute(LAYOUT_ATTRIBUTE, chosen);
+  switchTitledSheets(root, chosen);
   markVectorSupport(root);
   return chosen;
 }
 
+function switchTitledSheets(root: Document, chosen: LayoutTitle): void {
+  const sheets = titledSheets(root);
+  if (sheets.every((element) => element.disabled === (element.title !== chosen))) return;
+  // The chosen one first, then the rest off. The element's own switch holds even for a sheet that has
+  // not finished loading yet; an alternate sheet never switched reads as not disabled yet is not in
+  // force, so it is switched off and on.
+  for (const element of sheets) {
+    if (element.title !== chosen) continue;
+    const hadRules = element.sheet !== null;
+    if (!element.disabled) element.disabled = true;
+    element.disabled = false;
+    if (element instanceof HTMLLinkElement && element.sheet === null) reload(element, hadRules);
+  }
+  for (const element of sheets) if (element.title !== chosen) element.disabled = true;
+}
+
 /**
- * Has a switched-on sheet that lost its rules read again (from the cache). One still loading has its
- * address set afresh. One that had loaded while off can be dropped for good by the switch (Chromium,
- * the first time an alternate is switched on after the page loaded): setting its address again reads
- * nothing, so a fresh copy of the element takes its place.
+ * Has a switched-on sheet that lost its rules read again. One still loading has its address set
+ * afresh. One that had loaded while off can be dropped for good by the switch (Chromium, the first time
+ * an alternate is switched on after the page loaded): setting its address again reads nothing, so a
+ * fresh copy of the element takes its place. The copy goes in switched off and is then switched on: an
+ * alternate sheet is in force only once its switch has been turned on, and a copy merely never switched
+ * off would load as an alternate left out.
  */
 function reload(element: HTMLLinkElement, hadRules: boolean): void {
   if (!hadRules) {
@@ -131,6 +147,7 @@ function reload(element: HTMLLinkElement, hadRules: boolean): void {
     return;
   }
   const fresh = element.cloneNode() as HTMLLinkElement;
+  fresh.disabled = true;
   element.replaceWith(fresh);
   fresh.disabled = false;
 }

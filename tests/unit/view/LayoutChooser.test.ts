@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { chooseLayout, layoutFor } from "../../../src/application/view/LayoutChooser";
+import { titledCss, variantsCss } from "../../../scripts/make-layout-variants.mjs";
+import { chooseLayout, LAYOUT_ATTRIBUTE, layoutFor } from "../../../src/application/view/LayoutChooser";
 
 describe("layoutFor", () => {
   it.each([
@@ -163,8 +166,41 @@ describe("chooseLayout", () => {
     });
   });
 
+  it("names the chosen variant on the page root, whose sizes hold whatever became of the sheets", () => {
+    const root = document.documentElement;
+    root.removeAttribute(LAYOUT_ATTRIBUTE);
+    expect(chooseLayout(document, 768, 1024)).toBe("768");
+    expect(root.getAttribute(LAYOUT_ATTRIBUTE)).toBe("768");
+    // A window resized across two variants, and back.
+    setWindow(360, 640);
+    expect(chooseLayout(document, 1280, 1024)).toBe("375");
+    expect(root.getAttribute(LAYOUT_ATTRIBUTE)).toBe("375");
+    for (const sheet of document.head.querySelectorAll("style")) sheet.remove();
+    setWindow(1024, 768);
+    expect(chooseLayout(document, 768, 1024)).toBe("768");
+    expect(root.getAttribute(LAYOUT_ATTRIBUTE)).toBe("768");
+  });
+
   it("marks the page root for vector icons", () => {
     chooseLayout(document, 320, 568);
     expect(document.documentElement.classList.contains("svg")).toBe(true);
+  });
+});
+
+describe("the variants' sheets", () => {
+  it("are what their table writes: the sizes keyed on the root, each titled sheet its name alone", () => {
+    const read = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+    expect(read("../../../src/layout/variants.css")).toBe(variantsCss());
+    for (const title of ["280", "320", "375", "414", "768", "1024"]) {
+      expect(read(`../../../public/layout/variant-${title}.css`)).toBe(titledCss(title));
+    }
+  });
+
+  it('give "280" to the bare root and every other variant to the root that names it', () => {
+    const selectors = Array.from(variantsCss().matchAll(/^([^\s{][^{\n]*) \{$/gm), (found) => found[1]);
+    expect(selectors).toEqual([
+      ":root",
+      ...["320", "375", "414", "768", "1024"].map((title) => `:root[${LAYOUT_ATTRIBUTE}="${title}"]`),
+    ]);
   });
 });

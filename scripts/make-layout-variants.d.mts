@@ -1,0 +1,2 @@
+export function variantsCss(): string;
+export function titledCss(title: string): string;
