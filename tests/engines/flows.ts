@@ -2,10 +2,16 @@
 // its own (an empty store) at a phone's window and fails on any page or console error.
 import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
+import {
+  expectedGeometry,
+  PHONE,
+  readBoardGeometry,
+  WINDOWS,
+  type WindowSize,
+} from "../browser/board-geometry";
 import { type Direction, LOST_BY_LEFT_WHATEVER_ARRIVES, type Rows } from "../browser/game-facts";
 import type { Engine, Tab } from "./driver";
 import { ARROWS, EnginePlayer, sleep } from "./player";
-import { PHONE, WINDOWS, type WindowSize } from "./windows";
 
 const EMPTY = [0, 0, 0, 0];
 /** A left move merges both pairs of the top row; nothing else is on the board. */
@@ -296,22 +302,11 @@ export function gameFlows({ engine, player: current, steps }: EngineUse): void {
         [16384, 0, 0, 64],
       ];
       await player.arrive({ rows, score: 3000 });
-      // The restored tiles pop in; their boxes are only true once that is over.
-      await player.tab.run(() => {
-        const layer = document.querySelector(".tile-container");
-        return Promise.all((layer?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished));
-      });
+      const board = await player.tab.run(readBoardGeometry);
       const drawn = await player.tab.run(() => {
         const titles = Array.from(document.querySelectorAll<HTMLLinkElement>("link[title]"))
           .filter((link) => !link.disabled && link.sheet !== null)
           .map((link) => link.title);
-        const board = (document.querySelector(".game-container") as Element).getBoundingClientRect();
-        // Each tile's cell (column-row, from its class) and where it is drawn from the board's corner.
-        const tiles = Array.from(document.querySelectorAll(".tile-container .tile")).map((tile) => {
-          const r = tile.getBoundingClientRect();
-          const at = tile.className.match(/tile-position-(\d-\d)/)?.[1] ?? "";
-          return { at, x: r.left - board.left, y: r.top - board.top, size: r.width };
-        });
         // Everything a player sees of the game screen, the board's surroundings included.
         const parts = [".game-top", ".game-tagline", ".game-container", ".game-info"];
         const outside = parts.filter((part) => {
@@ -322,27 +317,14 @@ export function gameFlows({ engine, player: current, steps }: EngineUse): void {
         return {
           window: [innerWidth, innerHeight],
           titles,
-          board: [board.width, board.height],
-          tiles,
           outside,
           scrolls: root.scrollWidth > innerWidth || root.scrollHeight > innerHeight,
         };
       });
       expect(drawn.window).toEqual([size.width, size.height]);
       expect(drawn.titles).toEqual([size.variant]);
-      expect(drawn.board).toEqual([size.column, size.column]);
-      expect(drawn.tiles.map((tile) => tile.at).sort()).toEqual(["1-1", "1-4", "2-2", "3-3", "4-1", "4-4"]);
-      // Column c, row r sits c − 1 steps right and r − 1 steps down from the inner area's corner.
-      const atTheirCells = drawn.tiles.map(({ at }) => {
-        const [column = 0, row = 0] = at.split("-").map(Number);
-        return {
-          at,
-          x: size.gap + (column - 1) * size.step,
-          y: size.gap + (row - 1) * size.step,
-          size: size.cell,
-        };
-      });
-      expect(drawn.tiles).toEqual(atTheirCells);
+      // Square, and column c, row r c − 1 steps right and r − 1 steps down from the inner area's corner.
+      expect(board).toEqual(expectedGeometry(size, rows));
       expect(drawn.outside, "parts of the game screen outside the window").toEqual([]);
       expect(drawn.scrolls, "the page scrolls").toBe(false);
       await player.tab.screenshot(`${SHOTS}/engines-${engine().name}-${size.name}-game.png`);

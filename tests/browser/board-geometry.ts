@@ -1,0 +1,122 @@
+// The board as the layout draws it, whatever drives the browser: the windows the tests lay the page out
+// in, what each window's variant makes of the board, and a reader of the drawn board that runs in the
+// page (self-contained, as every driver sends its source text).
+import type { Rows } from "./game-facts";
+
+/** A variant's board, in CSS px: column (= board width), gap, cell and step (cell plus gap). */
+export interface BoardSizes {
+  variant: string;
+  column: number;
+  gap: number;
+  cell: number;
+  step: number;
+}
+
+export interface WindowSize extends BoardSizes {
+  name: string;
+  width: number;
+  height: number;
+}
+
+export const WINDOWS: WindowSize[] = [
+  // A phone held upright.
+  { name: "small", width: 360, height: 640, variant: "375", column: 335, gap: 11, cell: 70, step: 81 },
+  // A tablet held upright: the largest variant, whose game screen needs 1294 px of height.
+  { name: "large", width: 1024, height: 1366, variant: "1024", column: 840, gap: 20, cell: 185, step: 205 },
+];
+
+/** The window most flows play in. */
+export const PHONE = WINDOWS[0] as WindowSize;
+export const DESKTOP = WINDOWS[1] as WindowSize;
+
+/**
+ * Tiles in three corners and one off the diagonal: a wrong step shows at the far corner, swapped axes
+ * at the tile off the diagonal.
+ */
+export const MEASURED_ROWS: Rows = [
+  [2, 0, 0, 4],
+  [0, 0, 8, 0],
+  [0, 0, 0, 0],
+  [16, 0, 0, 0],
+];
+
+/** A drawn tile: its cell ("column-row", from its class), its box from the board's corner, its width. */
+export interface DrawnTile {
+  at: string;
+  x: number;
+  y: number;
+  size: number;
+}
+
+export interface BoardGeometry {
+  /** The board's box: width and height. */
+  board: [number, number];
+  /** By cell, in "column-row" order. */
+  tiles: DrawnTile[];
+}
+
+/**
+ * In the page: the board's box and every tile's, once the app has drawn its tiles (for at most 5 s)
+ * and their pops and slides are over (mid-way their boxes are scaled or between cells). Boxes as drawn,
+ * not the sheets' switches: a sheet switched on can still have lost its rules.
+ */
+export async function readBoardGeometry(): Promise<BoardGeometry> {
+  const layer = document.querySelector(".tile-container");
+  const drawn = () =>
+    !document.documentElement.classList.contains("app-starting") && layer?.querySelector(".tile");
+  for (const until = Date.now() + 5000; !drawn() && Date.now() < until; ) {
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  const running = layer?.getAnimations({ subtree: true }) ?? [];
+  // A cancelled animation rejects; either way it no longer moves the tile.
+  await Promise.all(running.map((animation) => animation.finished.catch(() => null)));
+  const board = document.querySelector(".game-container")?.getBoundingClientRect();
+  if (!board) return { board: [0, 0], tiles: [] };
+  const round = (px: number) => Math.round(px * 100) / 100;
+  const tiles = Array.from(document.querySelectorAll(".tile-container .tile")).map((tile) => {
+    const box = tile.getBoundingClientRect();
+    const at = tile.className.match(/tile-position-(\d-\d)/)?.[1] ?? "";
+    return { at, x: round(box.left - board.left), y: round(box.top - board.top), size: round(box.width) };
+  });
+  tiles.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  return { board: [round(board.width), round(board.height)], tiles };
+}
+
+/**
+ * The board a variant draws with these rows on it: square, and the tile at column c, row r (c − 1)
+ * steps right and (r − 1) steps down from the inner area's corner, one gap in from the board's.
+ */
+export function expectedGeometry(sizes: BoardSizes, rows: Rows): BoardGeometry {
+  const tiles = rows
+    .flatMap((cells, y) => cells.flatMap((value, x) => (value ? [{ column: x + 1, row: y + 1 }] : [])))
+    .map(({ column, row }) => ({
+      at: `${column}-${row}`,
+      x: sizes.gap + (column - 1) * sizes.step,
+      y: sizes.gap + (row - 1) * sizes.step,
+      size: sizes.cell,
+    }))
+    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  return { board: [sizes.column, sizes.column], tiles };
+}
+
+/** One line per reading, so a run's failure lists which loads drew what. */
+export function geometryLine(when: string, geometry: BoardGeometry): string {
+  const tiles = geometry.tiles.map((tile) => `${tile.at} at ${tile.x},${tile.y} size ${tile.size}`);
+  return `${when}: board ${geometry.board.join("×")}; ${tiles.join("; ")}`;
+}
+
+/**
+ * Each reading's line as drawn and as these sizes and rows want it: one comparison of the two lists
+ * names every load that went wrong, and what it drew.
+ */
+export function compared(
+  sizes: BoardSizes,
+  rows: Rows,
+  readings: [when: string, drawn: BoardGeometry][],
+): { drawn: string[]; wanted: string[] } {
+  const wanted = expectedGeometry(sizes, rows);
+  return {
+    drawn: readings.map(([when, drawn]) => geometryLine(when, drawn)),
+    wanted: readings.map(([when]) => geometryLine(when, wanted)),
+  };
+}
