@@ -1,12 +1,13 @@
-// Serves the built site for the engines, as the Chromium tests' server does, on a port of its own.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+// Serves the built site for the engines, as the Chromium tests' server does, on a port of its own, and
+// once more for each cache policy of other hosts, on free ports.
 import type { TestProject } from "vitest/node";
-import { start, whenReady } from "./processes";
+import { CACHE_POLICIES, type CachePolicy, type Site, serveSite } from "../browser/site-server";
 
 declare module "vitest" {
   export interface ProvidedContext {
     pageAddress: string;
+    /** The same site by each policy's server. */
+    hostAddresses: Record<CachePolicy, string>;
   }
 }
 
@@ -17,18 +18,22 @@ function port(): number {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const dist = process.env.DIST_DIR ?? "dist";
-  if (!existsSync(join(dist, "index.html"))) {
-    throw new Error(`no build in ${dist}/: run "vite build" first (npm run test:engines does)`);
+  const sites: Site[] = [];
+  const stopAll = () => Promise.all(sites.map((site) => site.stop())).then(() => {});
+  try {
+    const own = await serveSite({ port: port() });
+    sites.push(own);
+    const hosts = {} as Record<CachePolicy, string>;
+    for (const policy of CACHE_POLICIES) {
+      const site = await serveSite({ policy });
+      sites.push(site);
+      hosts[policy] = site.address;
+    }
+    project.provide("pageAddress", own.address);
+    project.provide("hostAddresses", hosts);
+  } catch (error) {
+    await stopAll();
+    throw error;
   }
-  const address = `http://127.0.0.1:${port()}/`;
-  const server = start(process.execPath, ["scripts/serve.mjs", dist], {
-    env: { ...process.env, PORT: String(port()) },
-  });
-  // Its own line, not an answer on the port: another program may hold the port, and ours then fails.
-  await whenReady(server, `the page's server on ${address}`, async () =>
-    server.output().includes("served at"),
-  );
-  project.provide("pageAddress", address);
-  return () => server.stop();
+  return stopAll;
 }
