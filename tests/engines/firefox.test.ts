@@ -1,5 +1,8 @@
-// The web game in Firefox.
+// The web game in Firefox, and the site as other static hosts serve it.
 import { startFirefox } from "./firefox";
 import { gameFlows, useEngine } from "./flows";
+import { hostFlows } from "./hosts";
 
-gameFlows(useEngine(startFirefox));
+const firefox = useEngine(startFirefox);
+gameFlows(firefox);
+hostFlows(firefox);

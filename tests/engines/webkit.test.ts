@@ -1,8 +1,11 @@
-// The web game in WebKit, and the phone page from file:// as the iOS app's web view loads it.
+// The web game in WebKit, the site as other static hosts serve it, and the phone page from file:// as
+// the iOS app's web view loads it.
 import { gameFlows, useEngine } from "./flows";
+import { hostFlows } from "./hosts";
 import { webViewFlows } from "./web-view";
 import { startWebKit } from "./webkit";
 
 const webkit = useEngine(startWebKit);
 gameFlows(webkit);
+hostFlows(webkit);
 webViewFlows(webkit);
