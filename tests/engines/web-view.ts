@@ -1,10 +1,18 @@
 // The prepared iOS app's page opened from file://, as its web view (WKWebView) opens it, with stand-ins
-// for cordova.js and the plugins. A returning player's game comes back, and a move is saved.
+// for cordova.js and the plugins. A returning player's game comes back at its variant's sizes, and a
+// move is saved.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, expect, test } from "vitest";
+import {
+  type BoardGeometry,
+  compared,
+  readBoardGeometry,
+  WINDOWS,
+  type WindowSize,
+} from "../browser/board-geometry";
 import { type CordovaFakeOptions, installCordovaFakes } from "../browser/fakes/cordova-fakes";
 import { type Rows, savedGame, storeEntries } from "../browser/game-facts";
 import { CORDOVA, PREPARED } from "../phone/project";
@@ -99,4 +107,25 @@ export function webViewFlows({ player: current, steps }: EngineUse): void {
       "Cordova start, game restored, a mouse drag moved and was saved, reload kept it",
     );
   });
+
+  // A page from file:// comes with no cache headers at all; its sheets must draw the board all the same.
+  test.each(WINDOWS)(
+    "the iOS app's page from file:// at a $width×$height window draws the $variant board, reloaded too",
+    async (size: WindowSize) => {
+      const player = current();
+      const { page, www } = webViewPage();
+      copies.push(www);
+      await player.tab.resize(size.width, size.height);
+      const readings: [string, BoardGeometry][] = [];
+      for (const when of ["start", "reload"]) {
+        if (when === "start") await player.tab.open(pathToFileURL(page).href);
+        else await player.tab.reload();
+        await player.seesScreen("game", 10_000);
+        readings.push([when, await player.tab.run(readBoardGeometry)]);
+      }
+      const { drawn, wanted } = compared(size, ROWS, readings);
+      expect(drawn).toEqual(wanted);
+      steps.note(`iOS page at ${size.width}×${size.height}`, `"${size.variant}" board, and on a reload`);
+    },
+  );
 }

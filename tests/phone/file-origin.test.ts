@@ -1,9 +1,11 @@
 // The prepared apps opened as their web views open them: from file://, classic scripts only, with
-// stand-ins for cordova.js and the plugins. A returning player's game comes back and answers a swipe.
+// stand-ins for cordova.js and the plugins. A returning player's game comes back at its variant's sizes
+// and answers a swipe.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { type BoardGeometry, compared, readBoardGeometry, WINDOWS } from "../browser/board-geometry";
 import { installCordovaFakes } from "../browser/fakes/cordova-fakes";
 import { expect, test } from "../browser/fixtures";
 import { Player, savedGame } from "../browser/player";
@@ -140,3 +142,23 @@ test("the app keeps the variant it chose at start when its window changes", asyn
   await player.settle();
   expect(await inForce()).toEqual(["375"]);
 });
+
+// A page from file:// comes with no cache headers at all; its sheets must draw the board all the same.
+for (const size of WINDOWS) {
+  test.describe(`at a ${size.width}×${size.height} window`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test(`android: the page from file:// draws the "${size.variant}" board, reloaded too`, async ({
+      page,
+    }) => {
+      const player = new Player(page);
+      await arrive(player, "android", ROWS);
+      const readings: [string, BoardGeometry][] = [["start", await page.evaluate(readBoardGeometry)]];
+      await page.reload();
+      await page.locator(".view-game.view-current").waitFor({ timeout: 10_000 });
+      readings.push(["reload", await page.evaluate(readBoardGeometry)]);
+      const { drawn, wanted } = compared(size, ROWS, readings);
+      expect(drawn).toEqual(wanted);
+    });
+  });
+}
