@@ -108,7 +108,14 @@ export function webViewFlows({ player: current, steps }: EngineUse): void {
     );
   });
 
-  // A page from file:// comes with no cache headers at all; its sheets must draw the board all the same.
+  boardsAtWindows({ player: current, steps }, copies);
+}
+
+/** A page from file:// comes with no cache headers at all; its sheets must draw the board all the same. */
+function boardsAtWindows(
+  { player: current, steps }: Pick<EngineUse, "player" | "steps">,
+  copies: string[],
+): void {
   test.each(WINDOWS)(
     "the iOS app's page from file:// at a $width×$height window draws the $variant board, reloaded too",
     async (size: WindowSize) => {
