@@ -29,14 +29,25 @@ function renderBlockingScript(): Plugin {
 /**
  * The helper that would preload a lazy chunk's sheets and imports: the lazy chunks (the web view's
  * code, the statistics screen) have no sheet of their own and import only what the entry has, and the
- * helper alone weighs more than half of what splitting the web view's code off saves.
+ * helper alone weighs more than half of what splitting the web view's code off saves. Its call around
+ * each dynamic import goes too, leaving the plain import (a shape it does not know is left as it is).
  */
 function plainDynamicImport(): Plugin {
   const helper = "\0vite/preload-helper.js";
+  // The call, bare or picking the names the importer destructures from what the import gives.
+  const wrapped =
+    /__vitePreload\((?:async \(\) => \{\s*const \{[^}]*\} = await (import\("[^"]+"\));\s*return \{[^}]*\};\s*\}|\(\) => (import\("[^"]+"\))), __VITE_PRELOAD__\w*, import\.meta\.url\)/g;
   return {
     name: "numbla-plain-dynamic-import",
     enforce: "pre",
     load: (id) => (id === helper ? "export const __vitePreload = (load) => load();" : undefined),
+    renderChunk: (code) => {
+      const plain = code.replace(
+        wrapped,
+        (_call, named: string | undefined, bare: string | undefined) => named ?? bare ?? "",
+      );
+      return plain === code ? null : { code: plain, map: null };
+    },
   };
 }
 
