@@ -169,8 +169,12 @@ function startApplication(
 /** The web page shows no ads: what the game asks of them does nothing. */
 const NO_ADS: AdRequests = { showInterstitial() {} };
 
-export function start(win: Window): void {
-  createPlatform(win, (platform) => {
+/**
+ * Builds the app on the platform; `failed` hears when the web view's code could not come, and may
+ * start again.
+ */
+export function start(win: Window, failed: () => void): void {
+  createPlatform(win, failed, (platform) => {
     const settings = readBuildSettings(import.meta.env);
     // One ready step: the ads are on their way before the app starts, also when the ready event has
     // already passed by the time the web view's code is in.
@@ -196,6 +200,6 @@ export function start(win: Window): void {
         ads.prepare();
         ads.bindPageClicks(win.document);
       });
-    });
+    }, failed);
   });
 }

@@ -1,10 +1,13 @@
 // Entry point. Before the page's first frame it picks the layout variant for the screen and marks the
 // screen the app will start on, which the page's own sheets then draw in place. The app is fetched and
-// run once that frame is painted, so neither its bytes nor its start hold up that paint.
+// run once that frame is painted, so neither its bytes nor its start hold up that paint; a fetch that
+// fails is tried again (`fetchApp`).
 
+import "./layout/notices.css";
 import type { StoredValue } from "./application/game/ports";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS, storedFirstScreen } from "./application/shell/firstScreen";
 import { chooseLayout } from "./application/view/LayoutChooser";
+import { fetchApp } from "./platform/fetchApp";
 import { windowStore } from "./platform/windowStore";
 
 /** The store's values as the app's store reads them: JSON texts, anything else counting as absent. */
@@ -49,10 +52,12 @@ function boot(win: Window): void {
   if (!import.meta.env.VITE_FIXED_LAYOUT) win.addEventListener("resize", layout);
   root.classList.add(STARTING_CLASS);
   root.setAttribute(FIRST_SCREEN_ATTRIBUTE, storedFirstScreen(storedValues(win)));
-  afterFirstPaint(win, () => {
-    // Its own task, apart from the one that runs the app's code in.
-    void import("./app").then(({ start }) => win.setTimeout(() => start(win), 0));
-  });
+  afterFirstPaint(win, () =>
+    fetchApp(win, (failed) =>
+      // Its own task, apart from the one that runs the app's code in.
+      import("./app").then(({ start }) => win.setTimeout(() => start(win, failed), 0)),
+    ),
+  );
 }
 
 boot(window);

@@ -6,11 +6,14 @@ import type { CordovaWindow } from "./cordovaGlobals";
 import type { Platform } from "./definitions";
 import { WebPlatform } from "./WebPlatform";
 
-/** Hands the platform over at once on the web, and once the web view's code is in inside Cordova. */
-export function createPlatform(win: Window, use: (platform: Platform) => void): void {
+/**
+ * Hands the platform over at once on the web, and once the web view's code is in inside Cordova;
+ * `failed` hears when that code could not come, and may call again.
+ */
+export function createPlatform(win: Window, failed: () => void, use: (platform: Platform) => void): void {
   if ((win as CordovaWindow).cordova === undefined) {
     use(new WebPlatform(win));
     return;
   }
-  void import("./CordovaPlatform").then(({ CordovaPlatform }) => use(new CordovaPlatform(win)));
+  void import("./CordovaPlatform").then(({ CordovaPlatform }) => use(new CordovaPlatform(win)), failed);
 }

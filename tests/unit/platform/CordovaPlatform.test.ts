@@ -28,9 +28,10 @@ const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms + 1))
 describe("createPlatform", () => {
   it("picks Cordova when cordova.js has defined window.cordova, the web otherwise, at once", async () => {
     const picked: unknown[] = [];
-    createPlatform(new HappyWindow() as unknown as Window, (platform) => picked.push(platform));
+    const fail = () => expect.unreachable("the web view's code is in the build");
+    createPlatform(new HappyWindow() as unknown as Window, fail, (platform) => picked.push(platform));
     expect(picked[0]).toBeInstanceOf(WebPlatform);
-    createPlatform(webView().win, (platform) => picked.push(platform));
+    createPlatform(webView().win, fail, (platform) => picked.push(platform));
     await expect.poll(() => picked.length).toBe(2);
     expect(picked[1]).toBeInstanceOf(CordovaPlatform);
   });
