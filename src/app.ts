@@ -27,6 +27,7 @@ import { ScreenFocus } from "./application/view/ScreenFocus";
 import { ViewManager } from "./application/view/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
+import { partNotice } from "./platform/partNotice";
 import { WebPlatform } from "./platform/WebPlatform";
 
 function browserTimers(win: Window): Timers {
@@ -71,6 +72,7 @@ function startApplication(
 ): void {
   const { ads, touchScroller } = parts;
   const doc = win.document;
+  const notice = partNotice(doc);
   const timers = browserTimers(win);
   const requestFrame = (callback: () => void) => {
     win.requestAnimationFrame(() => callback());
@@ -123,6 +125,7 @@ function startApplication(
       timers,
       sounds,
       tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
+      partNotice: notice,
       later: (task) =>
         nextTask(() => {
           // The page's own drawing of the first screen gives way in the frame of the app's switch to
@@ -153,10 +156,12 @@ function startApplication(
           }),
         fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
         statsScreen: ({ storage }) => {
-          const statsScreen = new LazyStatsScreen(() =>
-            import("./application/view/StatsScreen").then(
-              ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
-            ),
+          const statsScreen = new LazyStatsScreen(
+            () =>
+              import("./application/view/StatsScreen").then(
+                ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+              ),
+            notice,
           );
           moveNews.fetchAfterFirstMove(statsScreen);
           return statsScreen;

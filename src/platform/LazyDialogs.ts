@@ -4,6 +4,7 @@
 
 import type { Dialogs } from "../application/game/ports";
 import { DISMISSED } from "./dismissed";
+import { partNotice } from "./partNotice";
 import type { WebDialogs } from "./WebDialogs";
 
 interface Question {
@@ -25,6 +26,7 @@ export class LazyDialogs implements Dialogs {
   constructor(
     private readonly win: Window,
     private readonly load: () => Promise<WebDialogs>,
+    private readonly notice = partNotice(win.document),
   ) {}
 
   /** Starts the fetch, once; a failed fetch is tried again at the next question. */
@@ -33,13 +35,16 @@ export class LazyDialogs implements Dialogs {
       (dialogs) => {
         this.dialogs = dialogs;
         this.stopListening();
+        this.notice(false);
         for (const question of this.waiting.splice(0)) question.ask(dialogs);
       },
       () => {
-        // Offline before the dialogs were ever fetched: the questions cannot be shown, so they are
-        // answered as dismissed, as if the player had closed them.
+        // The network dropped, or a new version replaced the files: the questions cannot be shown,
+        // so they are answered as dismissed, as if the player had closed them, and the player hears
+        // why. The next question fetches again.
         this.loading = null;
         this.stopListening();
+        if (this.waiting.length > 0) this.notice(true);
         for (const question of this.waiting.splice(0)) question.dismiss();
       },
     );

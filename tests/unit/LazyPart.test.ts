@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { LazyPart } from "../../src/application/LazyPart";
 
-/** A part whose fetch the test answers by hand. */
+/** A part whose fetch the test answers by hand, and what the player was told of it. */
 function fetchedByHand() {
   const fetches: { resolve(part: string[]): void; reject(error: Error): void }[] = [];
+  const told: boolean[] = [];
   const part = new LazyPart<string[]>(
     () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+    (missing) => told.push(missing),
   );
-  return { part, fetches };
+  return { part, fetches, told };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -41,5 +43,23 @@ describe("a part fetched apart", () => {
     fetches[1]?.resolve([]);
     await settle();
     expect(log).toEqual(["kept"]);
+  });
+
+  it("tells the player only of a failed fetch a use waited on, and takes it back once the part is in", async () => {
+    const { part, fetches, told } = fetchedByHand();
+    part.fetch();
+    fetches[0]?.reject(new Error("offline"));
+    await settle();
+    expect(told).toEqual([]);
+
+    part.use(() => {});
+    fetches[1]?.reject(new Error("404"));
+    await settle();
+    expect(told).toEqual([true]);
+
+    part.use(() => {});
+    fetches[2]?.resolve([]);
+    await settle();
+    expect(told).toEqual([true, false]);
   });
 });

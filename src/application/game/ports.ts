@@ -128,6 +128,12 @@ export interface Dialogs {
   ): void;
 }
 
+/**
+ * Hears of the parts fetched apart: `true` when one could not come for a use that waited on it (the
+ * player is told, and the next use asks for it again), `false` when one came in.
+ */
+export type PartNotice = (missing: boolean) => void;
+
 /** The ad requests the game makes. */
 export interface AdRequests {
   showInterstitial(): void;

@@ -119,6 +119,7 @@ export class Application {
       openExternal: (url) => this.platform.openExternal(url),
       reload: () => this.platform.reload(),
       showFeedbackPage: () => this.navigate("apprate", "right"),
+      partNotice: deps.partNotice,
     });
     create.fetchLater?.(this.settingsMenu.parts);
     this.ratePage = new RatePage({
@@ -307,7 +308,7 @@ export class Application {
   }
 
   displayStats(): void {
-    if (this.navigate("stats", "right", () => this.populateStats("classic"))) this.showStatsInfoOnce();
+    this.openStats(() => this.populateStats("classic"));
   }
 
   populateStats(mode: ModeName): void {
@@ -344,12 +345,21 @@ export class Application {
   private displayStatsFromGame(): void {
     const mode = this.game.mode?.name;
     if (!mode) return;
-    const shown = this.navigate("stats", "right", () => {
+    this.openStats(() => {
       this.showingStatsFromGame = true;
       this.populateStats(mode);
       this.endGame();
     });
-    if (shown) this.showStatsInfoOnce();
+  }
+
+  /** Once the screen's code is in, unless the player went elsewhere meanwhile; a first visit explains it. */
+  private openStats(action: () => void): void {
+    const from = this.views.currentViewName();
+    const open = () => {
+      if (this.views.currentViewName() !== from) return;
+      if (this.navigate("stats", "right", action)) this.showStatsInfoOnce();
+    };
+    this.statsScreen?.ready ? this.statsScreen.ready(open) : open();
   }
 
   /** A new game of the mode last played (classic when there was none), on the game screen. */

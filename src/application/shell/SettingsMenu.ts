@@ -3,7 +3,7 @@
 // (no first swipe needs it, so it is fetched apart). Every toggle reads its key afresh at the tap and
 // relabels its own item after writing.
 
-import type { GameSounds, KeyValueStore } from "../game/ports";
+import type { GameSounds, KeyValueStore, PartNotice } from "../game/ports";
 import { SETTING_OFF as OFF, SWIPE_NORMAL } from "../game/storedSettings";
 import { LazyPart } from "../LazyPart";
 import { type DeviceFacts, Utility } from "../Utility";
@@ -37,6 +37,8 @@ export interface SettingsMenuDeps {
   showFeedbackPage(): void;
   /** Absent: a chunk of their own, fetched at their first use or when asked for. */
   parts?: SettingsPartsSource;
+  /** Tells the player when that chunk could not come for a tap. */
+  partNotice?: PartNotice;
 }
 
 /** The theme item's label for the stored value; a value without one is written back as 0. */
@@ -53,7 +55,10 @@ export class SettingsMenu {
   constructor(private readonly deps: SettingsMenuDeps) {
     this.parts =
       deps.parts ??
-      new LazyPart(() => import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(deps)));
+      new LazyPart(
+        () => import("./SettingsParts").then(({ SettingsParts }) => new SettingsParts(deps)),
+        deps.partNotice,
+      );
   }
 
   /** Outside iOS the feedback item is hidden and sounds start off at every start. */

@@ -5,7 +5,7 @@
 import type { Platform } from "../../platform/definitions";
 import type { AppSounds } from "../device/ports";
 import type { ModeType } from "../game/GameMode";
-import type { ElementPattern, KeyValueStore, ModeName, Timers } from "../game/ports";
+import type { ElementPattern, KeyValueStore, ModeName, PartNotice, Timers } from "../game/ports";
 import type { AppStore, AppTabs } from "../store/ports";
 import type { AppStatsScreen, AppViews } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
@@ -103,6 +103,8 @@ export interface ApplicationDeps {
   create: AppFactories;
   /** The other open tabs; absent where the app is the only instance. */
   tabs?: AppTabs;
+  /** Tells the player when a part fetched apart could not come. */
+  partNotice?: PartNotice;
   /**
    * Runs the last steps of the start, from the first screen on, in a task of its own, so no single
    * task of the start holds the page up for long; absent, they run at once.

@@ -1,8 +1,9 @@
 // The statistics screen, fetched apart from the first load: no first swipe needs it. It is asked for
-// once the player has made a move (`fetch`), or when it is first shown or reset, whichever comes first.
-// Calls made before it is in wait for it and then run in the order they were made.
+// once the player has made a move (`fetch`), or when it is first shown, whichever comes first; it is
+// shown only once it is in, so none of its controls is ever on view without its work. Calls made
+// before it is in wait for it and then run in the order they were made.
 
-import type { ModeName } from "../game/ports";
+import type { ModeName, PartNotice } from "../game/ports";
 import type { AppStatsScreen } from "./ports";
 
 interface WaitingCall {
@@ -16,21 +17,32 @@ export class LazyStatsScreen implements AppStatsScreen {
   private loading: Promise<void> | null = null;
   private waiting: WaitingCall[] = [];
 
-  constructor(private readonly load: () => Promise<AppStatsScreen>) {}
+  constructor(
+    private readonly load: () => Promise<AppStatsScreen>,
+    private readonly notice?: PartNotice,
+  ) {}
 
   /** Starts the fetch, once; a failed fetch is tried again at the next call. */
   fetch(): void {
     this.loading ??= this.load().then(
       (screen) => {
         this.screen = screen;
+        this.notice?.(false);
         for (const call of this.waiting.splice(0)) call.run(screen);
       },
       () => {
-        // Offline before the screen was ever fetched: a tap that waited is dropped, as if not made.
+        // The network dropped, or a new version replaced the files: a tap that waited is dropped, as
+        // if not made, and the player is told why it did nothing.
         this.loading = null;
+        const asked = this.waiting.length;
         this.waiting = this.waiting.filter((call) => call.keep);
+        if (this.waiting.length < asked) this.notice?.(true);
       },
     );
+  }
+
+  ready(open: () => void): void {
+    this.use({ run: () => open(), keep: false });
   }
 
   populate(mode: ModeName): void {

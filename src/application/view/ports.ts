@@ -13,6 +13,11 @@ export interface AppViews {
 
 /** The statistics screen (implemented by `StatsScreen`). */
 export interface AppStatsScreen {
+  /**
+   * Runs `open` once the screen's code is in, at once if it is; never if it cannot come (the player
+   * is told). Absent where the code is always in.
+   */
+  ready?(open: () => void): void;
   populate(mode: ModeName): void;
   reset(mode: ModeName): void;
   /** Binds the screen's own controls; `onInfo` runs when its info control is tapped. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LazyDialogs } from "../../../src/platform/LazyDialogs";
+import { PART_MISSING_CLASS } from "../../../src/platform/partNotice";
 import { WebDialogs } from "../../../src/platform/WebDialogs";
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -16,6 +17,7 @@ let answers: string[];
 
 beforeEach(() => {
   document.body.innerHTML = "";
+  document.documentElement.className = "";
   fetched = [];
   answers = [];
   dialogs = new LazyDialogs(
@@ -58,12 +60,23 @@ describe("dialogs fetched on the first question", () => {
     expect(titles()).toEqual([]);
   });
 
-  it("answer as dismissed what cannot be shown, and fetch again at the next question", async () => {
-    ask("offline");
+  it("answer as dismissed what cannot be shown, say why on the page, and fetch again at the next question", async () => {
+    const told = () => document.documentElement.classList.contains(PART_MISSING_CLASS);
+    dialogs.fetch();
     fetched[0]?.reject(new Error("offline"));
     await settle();
+    expect(told()).toBe(false);
+
+    ask("offline");
+    fetched[1]?.reject(new Error("offline"));
+    await settle();
     expect(answers).toEqual(["offline 0"]);
+    expect(told()).toBe(true);
     ask("online");
-    expect(fetched).toHaveLength(2);
+    expect(fetched).toHaveLength(3);
+    fetched[2]?.resolve(new WebDialogs(document));
+    await settle();
+    expect(titles()).toEqual(["online"]);
+    expect(told()).toBe(false);
   });
 });

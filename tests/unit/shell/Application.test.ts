@@ -710,6 +710,26 @@ describe("the statistics screen", () => {
     expect(journal).toEqual(["sound backward", "display menu from left"]);
   });
 
+  it("comes in only once its code is in, and never over a screen the player went to meanwhile", () => {
+    const { menu, game, stats } = onMenu();
+    const waiting: (() => void)[] = [];
+    stats.ready = (open) => waiting.push(open);
+    menu.events.emit("stats");
+    expect(entries(["display"])).toEqual([]);
+    waiting.shift()?.();
+    expect(entries(["display"])).toEqual(["display stats from right"]);
+    expect(stats.populated).toEqual(["classic"]);
+
+    // Asked for from the game, then the menu, before the code came: the screen stays off.
+    menu.events.emit("classic");
+    journal = [];
+    game.events.emit("stats-from-game");
+    game.events.emit("back");
+    for (const open of waiting.splice(0)) open();
+    expect(entries(["display", "end"])).toEqual(["end classic", "display menu from left"]);
+    expect(stats.populated).toEqual(["classic"]);
+  });
+
   it("its info control plays the forward sound twice and brings the info page in", () => {
     const { menu, stats, store } = onMenu();
     store.data.set("seenStats", 1);

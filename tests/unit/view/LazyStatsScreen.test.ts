@@ -11,11 +11,13 @@ function fixture() {
     listen: () => calls.push("listen"),
   };
   const fetches: { resolve: (s: AppStatsScreen) => void; reject: (e: unknown) => void }[] = [];
+  const told: boolean[] = [];
   const lazy = new LazyStatsScreen(
     () => new Promise<AppStatsScreen>((resolve, reject) => fetches.push({ resolve, reject })),
+    (missing) => told.push(missing),
   );
   const settle = () => new Promise((done) => setTimeout(done, 0));
-  return { calls, screen, fetches, lazy, settle };
+  return { calls, screen, fetches, told, lazy, settle };
 }
 
 describe("LazyStatsScreen", () => {
@@ -48,18 +50,39 @@ describe("LazyStatsScreen", () => {
     expect(calls.at(-1)).toBe("populate time-trial");
   });
 
-  it("after a failed fetch drops the taps that waited, keeps the binding, and tries again", async () => {
-    const { calls, screen, fetches, lazy, settle } = fixture();
+  it("after a failed fetch drops the taps that waited, tells why, keeps the binding, and tries again", async () => {
+    const { calls, screen, fetches, told, lazy, settle } = fixture();
     lazy.listen(() => {});
     lazy.reset("classic");
     fetches[0]?.reject(new Error("offline"));
     await settle();
     expect(calls).toEqual([]);
+    expect(told).toEqual([true]);
 
     lazy.populate("hack");
     expect(fetches).toHaveLength(2);
     fetches[1]?.resolve(screen);
     await settle();
     expect(calls).toEqual(["listen", "populate hack"]);
+    expect(told).toEqual([true, false]);
+  });
+
+  it("opens the screen only once it is in, and never after a failed fetch, told of only when asked for", async () => {
+    const { calls, screen, fetches, told, lazy, settle } = fixture();
+    lazy.fetch();
+    fetches[0]?.reject(new Error("offline"));
+    await settle();
+    expect(told).toEqual([]);
+
+    lazy.ready(() => calls.push("open"));
+    fetches[1]?.reject(new Error("404"));
+    await settle();
+    lazy.ready(() => calls.push("open"));
+    expect(calls).toEqual([]);
+    fetches[2]?.resolve(screen);
+    await settle();
+    lazy.ready(() => calls.push("open at once"));
+    expect(calls).toEqual(["open", "open at once"]);
+    expect(told).toEqual([true, false]);
   });
 });
