@@ -68,6 +68,8 @@ export class Storage implements AppStore {
   private guard: WriteGuard | null = null;
   /** The write count this tab has reached or read. */
   private count = 0;
+  /** This stint of writes (since the last `openWrites`) has its own count. */
+  private counted = false;
 
   constructor(
     backend: BackingStore | null,
@@ -162,6 +164,7 @@ export class Storage implements AppStore {
     }
     this.mode = "open";
     this.stint = new Map();
+    this.counted = false;
     this.catchUp();
     return unseen;
   }
@@ -188,7 +191,8 @@ export class Storage implements AppStore {
       this.pending.set(key, text);
       return;
     }
-    if (this.guard && this.storedCount() > this.count) {
+    const stored = this.guard ? this.storedCount() : 0;
+    if (this.guard && stored > this.count) {
       // Written over, this tab's older game would replace the newer one.
       this.guard.overtaken();
       return;
@@ -197,13 +201,18 @@ export class Storage implements AppStore {
     const written = this.toBacking(key, text);
     if (written) this.pending.delete(key);
     else this.pending.set(key, text);
-    this.countWrite();
+    this.countWrite(stored);
     if (written) this.catchUp();
     else this.tellRefused();
   }
 
-  private countWrite(): void {
-    if (!this.guard) return;
+  /**
+   * Once per stint of writes is enough to tell this tab's from another's: a tab that has not seen
+   * it holds a lower count. Again when the store shows less (it refused the count).
+   */
+  private countWrite(stored: number): void {
+    if (!this.guard || (this.counted && stored === this.count)) return;
+    this.counted = true;
     this.count += 1;
     const text = String(this.count);
     // Handed over with the rest; a store too full for it still orders the tabs by their messages.
@@ -227,7 +236,7 @@ export class Storage implements AppStore {
       if (this.toBacking(key, text)) this.pending.delete(key);
       else refused = true;
     }
-    if (waiting.length > 0 && this.mode === "open") this.countWrite();
+    if (waiting.length > 0 && this.mode === "open") this.countWrite(this.storedCount());
     if (refused) this.tellRefused();
     else this.allWritten();
   }

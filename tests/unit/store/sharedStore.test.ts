@@ -33,18 +33,21 @@ function tabStore(store: ReturnType<typeof backing>, mayWrite = () => true) {
 }
 
 describe("a store shared with other tabs", () => {
-  it("counts each write beside it and hands the count over; a store of one app alone gets no count", () => {
+  it("gives each stint of writes a count above every earlier one and hands it over; one app alone gets none", () => {
     const store = backing({ [SAVE_COUNT_KEY]: "41" });
     const { storage } = tabStore(store);
     storage.openWrites({});
     storage.set("gameStateclassic", { moves: 5 });
     storage.set("timerStateclassic", 900);
-    expect(store.texts.get(SAVE_COUNT_KEY)).toBe("43");
+    expect(store.texts.get(SAVE_COUNT_KEY)).toBe("42");
     expect(storage.holdWrites()).toEqual({
       gameStateclassic: '{"moves":5}',
       timerStateclassic: "900",
-      [SAVE_COUNT_KEY]: "43",
+      [SAVE_COUNT_KEY]: "42",
     });
+    storage.openWrites({});
+    storage.set("timerStateclassic", 1400);
+    expect(store.texts.get(SAVE_COUNT_KEY)).toBe("43");
 
     const alone = backing();
     new Storage(alone).set("gameStateclassic", { moves: 5 });
