@@ -68,7 +68,7 @@ export class Storage implements AppStore {
   private guard: WriteGuard | null = null;
   /** The write count this tab has reached or read. */
   private count = 0;
-  /** This stint of writes (since the last `openWrites`) has its own count. */
+  /** The writes of this task have their count. */
   private counted = false;
 
   constructor(
@@ -164,7 +164,6 @@ export class Storage implements AppStore {
     }
     this.mode = "open";
     this.stint = new Map();
-    this.counted = false;
     this.catchUp();
     return unseen;
   }
@@ -207,12 +206,17 @@ export class Storage implements AppStore {
   }
 
   /**
-   * Once per stint of writes is enough to tell this tab's from another's: a tab that has not seen
-   * it holds a lower count. Again when the store shows less (it refused the count).
+   * Once per task of writes (a move writes three keys): another tab that read the store before it
+   * holds a lower count. Again when the store shows less (it refused the count).
    */
   private countWrite(stored: number): void {
     if (!this.guard || (this.counted && stored === this.count)) return;
-    this.counted = true;
+    if (!this.counted) {
+      this.counted = true;
+      void Promise.resolve().then(() => {
+        this.counted = false;
+      });
+    }
     this.count += 1;
     const text = String(this.count);
     // Handed over with the rest; a store too full for it still orders the tabs by their messages.

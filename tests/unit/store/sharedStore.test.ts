@@ -33,7 +33,7 @@ function tabStore(store: ReturnType<typeof backing>, mayWrite = () => true) {
 }
 
 describe("a store shared with other tabs", () => {
-  it("gives each stint of writes a count above every earlier one and hands it over; one app alone gets none", () => {
+  it("gives each task of writes a count above every earlier one and hands it over; one app alone gets none", async () => {
     const store = backing({ [SAVE_COUNT_KEY]: "41" });
     const { storage } = tabStore(store);
     storage.openWrites({});
@@ -46,6 +46,7 @@ describe("a store shared with other tabs", () => {
       [SAVE_COUNT_KEY]: "42",
     });
     storage.openWrites({});
+    await Promise.resolve();
     storage.set("timerStateclassic", 1400);
     expect(store.texts.get(SAVE_COUNT_KEY)).toBe("43");
 
