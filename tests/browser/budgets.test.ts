@@ -17,12 +17,13 @@ import { expect, test } from "./fixtures";
 const KB = 1024;
 /**
  * The aim is 16 KB. The statistics screen, the in-page dialogs, the settings items' work, and the web
- * view's ad set-up and touch scroller are fetched apart; what holds the rest at 23.5 KB is code the
+ * view's ad set-up and touch scroller are fetched apart; what holds the rest at 24.9 KB is code the
  * first screens run at start (the game and its modes, the application shell, the renderer, the input
- * manager, the tab ownership that settles before the first save, the reader of the board), and the
+ * manager, the tab ownership that settles before the first save and keeps one owner without locks,
+ * the reader of the board), and the
  * page's entry script, a file of its own so that the first frame waits for it alone (see the README).
  */
-const JS_BUDGET = 24 * KB;
+const JS_BUDGET = 25 * KB;
 /** 8 KB until the forced-colours and higher-contrast looks. */
 const CSS_BUDGET = 8.5 * KB;
 const FIRST_LOAD_BUDGET = 120 * KB;

@@ -1,5 +1,5 @@
 // The store a visitor arrives with, written the way the app writes it.
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { storeEntries } from "./game-facts";
 
 /**
@@ -13,4 +13,24 @@ export async function seedStore(page: Page, stored: Record<string, unknown>): Pr
     sessionStorage.setItem("arrived", "1");
     for (const [key, text] of entries) localStorage.setItem(key, text);
   }, storeEntries(stored));
+}
+
+/** A page of the same origin without the game, which hears every write of the game's keys in order. */
+export async function watchStore(
+  context: BrowserContext,
+  watched: string[],
+): Promise<() => Promise<[string, string | null][]>> {
+  await context.route("**/store-watch", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>store</title>" }),
+  );
+  const page = await context.newPage();
+  await page.goto("./store-watch");
+  await page.evaluate((keys) => {
+    const seen: [string, string | null][] = [];
+    (window as Window & { seen?: typeof seen }).seen = seen;
+    addEventListener("storage", (event) => {
+      if (event.key && keys.includes(event.key)) seen.push([event.key, event.newValue]);
+    });
+  }, watched);
+  return () => page.evaluate(() => (window as Window & { seen?: [string, string | null][] }).seen ?? []);
 }

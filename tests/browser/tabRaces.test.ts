@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { seededRandom } from "../../scripts/seededRandom";
 import { expect, test } from "./fixtures";
 import { Player, type Rows } from "./player";
+import { watchStore } from "./store";
 
 const SEED = 1515;
 const TURNS = 6;
@@ -14,7 +15,6 @@ const GAPS = [0, 5, 20, 100] as const;
 /** A tab plays this long after the last press at most. */
 const SETTLED_MS = 1000;
 const KEYS = ["ArrowLeft", "ArrowDown", "ArrowRight", "ArrowUp"] as const;
-const WATCHED = ["gameStateclassic", "gamestatsclassic"];
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -58,23 +58,6 @@ class Tab {
     await this.page.reload();
     await this.page.locator(".view-game.view-current").waitFor();
   }
-}
-
-/** A page of the same origin without the game, which hears every write of the game's keys in order. */
-async function watchStore(context: BrowserContext): Promise<() => Promise<[string, string | null][]>> {
-  await context.route("**/store-watch", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>store</title>" }),
-  );
-  const page = await context.newPage();
-  await page.goto("./store-watch");
-  await page.evaluate((keys) => {
-    const seen: [string, string | null][] = [];
-    (window as Window & { seen?: typeof seen }).seen = seen;
-    addEventListener("storage", (event) => {
-      if (event.key && keys.includes(event.key)) seen.push([event.key, event.newValue]);
-    });
-  }, WATCHED);
-  return () => page.evaluate(() => (window as Window & { seen?: [string, string | null][] }).seen ?? []);
 }
 
 const sameBoard = (a: { grid: { cells: unknown }; score: number }, b: typeof a) =>
@@ -139,7 +122,7 @@ for (const [index, { locks, count }] of [
         Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });
       });
     }
-    const seen = await watchStore(context);
+    const seen = await watchStore(context, ["gameStateclassic", "gamestatsclassic"]);
     await new Player(page).arrive({ rows: START });
     const tabs = [new Tab(page)];
     while (tabs.length < count) tabs.push(await Tab.open(context));

@@ -85,14 +85,17 @@ export class Stats implements StatsRecord {
   fewestMoves: number[] = zeroSlots();
   runningScore = 0;
 
-  /** The mode's record; a best score kept under the key used before statistics existed moves into it. */
+  /**
+   * The mode's record; a best score kept under the key used before statistics existed moves into it.
+   * A record written since may already hold more: neither its best nor its total goes down.
+   */
   static forMode(storage: KeyValueStore, key: string, legacyKey: string, score: number): Stats {
     const legacyBest = storedCount(storage.get(legacyKey));
     const stats = new Stats(storage, key);
     if (legacyBest > 0) {
-      stats.bestScore = legacyBest;
+      stats.bestScore = Math.max(stats.bestScore, legacyBest);
       storage.set(legacyKey, 0);
-      stats.runningScore = legacyBest + score;
+      stats.runningScore = Math.max(stats.runningScore, legacyBest + score);
     }
     return stats;
   }

@@ -126,6 +126,8 @@ export interface Dialogs {
     labels: string[],
     opensOn?: number,
   ): void;
+  /** Closes the question or alert on top as if no button had been pressed; false when none is open. */
+  dismissTop?(): boolean;
 }
 
 /**

@@ -146,7 +146,8 @@ export class Application {
       this.platform.hideStatusBar();
       this.startUpBranch(tourVersion, sawHowTo);
       if (this.tabs) {
-        handOverTabs(this.tabs, this.root, this.game, this.storage, () => this.continueStoredGame());
+        const { tabs, root, game, storage, platform } = this;
+        handOverTabs(tabs, root, game, storage, platform.dialogs, () => this.continueStoredGame());
       }
     });
   }

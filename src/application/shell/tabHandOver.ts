@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../game/ports";
+import type { Dialogs, KeyValueStore } from "../game/ports";
 import type { AppStore, AppTabs, HandOff } from "../store/ports";
 import { TabNotice } from "../store/TabNotice";
 import type { AppGame } from "./ports";
@@ -14,16 +14,26 @@ export function handOverTabs(
   root: Document,
   game: AppGame,
   storage: AppStore & KeyValueStore,
+  dialogs: Dialogs,
   continueStoredGame: () => void,
 ): void {
   const notice = new TabNotice(root, () => tabs.takeOver());
+  if (tabs.shared) storage.shareWrites(tabs);
+  // Another tab may have written after this one read: a tab that closed just before this one started,
+  // or one that took over while this one's page did not run.
+  const goOn = (handed: HandOff) => {
+    if (storage.openWrites(handed)) continueStoredGame();
+  };
   tabs.start({
-    confirmed: (handed) => {
-      // A tab that closed just before this one started may have written after this one read.
-      if (storage.openWrites(handed)) continueStoredGame();
-    },
+    stamp: () => storage.stamp(),
+    confirmed: goOn,
+    kept: goOn,
     lost: (): HandOff => {
       game.hold();
+      // A question left open would stand over the notice, and its answer could do nothing.
+      while (dialogs.dismissTop?.()) {
+        // Each pass answers the one on top as dismissed.
+      }
       const handOff = storage.holdWrites();
       notice.show();
       return handOff;

@@ -1,6 +1,6 @@
 import type { BackingStore } from "../../platform/definitions";
 import type { StoredValue } from "../game/ports";
-import type { AppStore, HandOff } from "./ports";
+import type { AppStore, HandOff, WriteGuard } from "./ports";
 
 /** The in-memory stand-in for a platform store that cannot be used; nothing in it outlives the run. */
 export interface MemoryStore extends BackingStore {
@@ -29,12 +29,23 @@ export interface SaveWatcher {
   savesResumed(): void;
 }
 
+/**
+ * Grows by one with each write of a tab while tabs share the store, so a tab can tell that the store
+ * holds writes newer than its own. A key of its own: earlier installs and every other reader ignore it.
+ */
+export const SAVE_COUNT_KEY = "saveCount";
+
 const PROBE_KEY = "test";
 const PROBE_TEXT = "1";
 /** What an absent key, or one holding no usable text, reads as. */
 const ABSENT = false;
 
 type Text = string | null;
+
+function countIn(text: Text | undefined): number {
+  const count = Number(text ?? 0);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
 
 /** Every value as its compact JSON text under a string key. */
 export class Storage implements AppStore {
@@ -53,6 +64,12 @@ export class Storage implements AppStore {
   private stint = new Map<string, Text>();
   private told = false;
   private mode: "open" | "deferred" | "held" = "open";
+  /** Set while other tabs share the store. */
+  private guard: WriteGuard | null = null;
+  /** The write count this tab has reached or read. */
+  private count = 0;
+  /** The writes of this task have their count. */
+  private counted = false;
 
   constructor(
     backend: BackingStore | null,
@@ -107,6 +124,17 @@ export class Storage implements AppStore {
 
   deferWrites(): void {
     this.mode = "deferred";
+    // What this tab reads from here on is as new as this count.
+    this.count = Math.max(this.count, this.storedCount());
+  }
+
+  shareWrites(guard: WriteGuard): void {
+    this.guard = guard;
+  }
+
+  stamp(): number {
+    // A tab that may still play counts only what it has taken on; a held one also what it can see.
+    return this.mode === "held" ? Math.max(this.count, this.storedCount()) : this.count;
   }
 
   holdWrites(): HandOff {
@@ -123,8 +151,10 @@ export class Storage implements AppStore {
 
   openWrites(handed: HandOff): boolean {
     this.forgetKnownTexts();
-    let unseen = false;
-    for (const [key, text] of Object.entries(handed)) {
+    const newer = this.guard ? this.newerThanRead(handed) : { handed, moved: false };
+    let unseen = newer.moved;
+    for (const [key, text] of Object.entries(newer.handed)) {
+      if (key === SAVE_COUNT_KEY) continue;
       if (this.fromBacking(key) === text) {
         this.pending.delete(key);
       } else {
@@ -138,21 +168,64 @@ export class Storage implements AppStore {
     return unseen;
   }
 
+  /**
+   * Set against the store's count: texts handed over from before the store's latest write are spent
+   * (whoever wrote since started from them), and writes that waited here were made on an older store.
+   */
+  private newerThanRead(handed: HandOff): { handed: HandOff; moved: boolean } {
+    const stored = this.storedCount();
+    const handedCount = countIn(handed[SAVE_COUNT_KEY]);
+    const latest = Math.max(stored, handedCount);
+    const moved = latest > this.count;
+    if (moved) this.pending.clear();
+    this.count = latest;
+    return { handed: handedCount < stored ? {} : handed, moved };
+  }
+
   private write(key: string, text: Text): void {
     if (this.mode === "held") return;
     if (!this.pending.has(key) && this.known.has(key) && this.known.get(key) === text) return;
+    if (this.mode === "open" && this.guard && !this.guard.mayWrite()) this.mode = "deferred";
     if (this.mode === "deferred") {
       this.pending.set(key, text);
       return;
     }
-    this.stint.set(key, text);
-    if (!this.toBacking(key, text)) {
-      this.pending.set(key, text);
-      this.tellRefused();
+    const stored = this.guard ? this.storedCount() : 0;
+    if (this.guard && stored > this.count) {
+      // Written over, this tab's older game would replace the newer one.
+      this.guard.overtaken();
       return;
     }
-    this.pending.delete(key);
-    this.catchUp();
+    this.stint.set(key, text);
+    const written = this.toBacking(key, text);
+    if (written) this.pending.delete(key);
+    else this.pending.set(key, text);
+    this.countWrite(stored);
+    if (written) this.catchUp();
+    else this.tellRefused();
+  }
+
+  /**
+   * Once per task of writes (a move writes three keys): another tab that read the store before it
+   * holds a lower count. Again when the store shows less (it refused the count).
+   */
+  private countWrite(stored: number): void {
+    if (!this.guard || (this.counted && stored === this.count)) return;
+    if (!this.counted) {
+      this.counted = true;
+      void Promise.resolve().then(() => {
+        this.counted = false;
+      });
+    }
+    this.count += 1;
+    const text = String(this.count);
+    // Handed over with the rest; a store too full for it still orders the tabs by their messages.
+    this.stint.set(SAVE_COUNT_KEY, text);
+    this.toBacking(SAVE_COUNT_KEY, text);
+  }
+
+  private storedCount(): number {
+    return countIn(this.fromBacking(SAVE_COUNT_KEY));
   }
 
   /**
@@ -161,11 +234,13 @@ export class Storage implements AppStore {
    */
   private catchUp(): void {
     let refused = false;
-    for (const [key, text] of [...this.pending]) {
+    const waiting = [...this.pending];
+    for (const [key, text] of waiting) {
       this.stint.set(key, text);
       if (this.toBacking(key, text)) this.pending.delete(key);
       else refused = true;
     }
+    if (waiting.length > 0 && this.mode === "open") this.countWrite(this.storedCount());
     if (refused) this.tellRefused();
     else this.allWritten();
   }

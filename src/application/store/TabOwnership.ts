@@ -1,10 +1,13 @@
 // Which of the open tabs plays the game. With a lock manager the lock decides; with the channel alone
-// the tabs agree on the best claim; with neither every tab plays. Either way a tab that starts to play
-// first waits until the tab that played before has said it stopped, and starts from what it wrote.
+// the tabs agree on the best claim, and the owner says at a steady pace that it still plays; with
+// neither every tab plays. Either way a tab that starts to play first waits until the tab that played
+// before has said it stopped, and starts from what it wrote; and a tab that learns of writes newer than
+// its own stops without writing.
 
 import type { TabLink } from "../../platform/definitions";
 import type { TimerHandle, Timers } from "../game/ports";
 import type { AppTabs, HandOff, OwnershipEvents } from "./ports";
+import { beats, type Claim, type Handed, type Kind, readMessage, type TabMessage } from "./tabMessages";
 
 /** With the channel alone: how long a claim waits to hear of a better one, or of the owner, before it plays. */
 export const OWNER_REPLY_MS = 150;
@@ -12,50 +15,15 @@ export const OWNER_REPLY_MS = 150;
 export const GATHER_MS = 50;
 /** The longest a new owner waits for the last one to say it stopped: by then it has gone. */
 export const RELEASE_WAIT_MS = 600;
-
+/** With the channel alone: how often the owner says it still plays. */
+export const BEAT_MS = 250;
 /**
- * `query`: who plays? (answered by `playing`); `claim`: a bid to play (the channel alone); `released`
- * and `closing`: this tab stopped playing, with what it wrote.
+ * With the channel alone: an owner that could not say so for this long (its page stopped running) may
+ * have been replaced, and writes nothing until it has heard whether it was.
  */
-type Kind = "query" | "claim" | "playing" | "released" | "closing";
-const KINDS: ReadonlySet<string> = new Set(["query", "claim", "playing", "released", "closing"]);
-
-/** A bid to play. The higher epoch wins; then the player's own over one a tab made by itself; then the older tab. */
-interface Claim {
-  epoch: number;
-  auto: boolean;
-  from: number;
-}
-
-interface TabMessage extends Claim {
-  kind: Kind;
-  texts?: HandOff;
-}
-
-function readMessage(data: unknown): TabMessage | null {
-  if (typeof data !== "object" || data === null) return null;
-  const { kind, from, epoch, auto, texts } = data as Record<string, unknown>;
-  if (typeof kind !== "string" || !KINDS.has(kind) || typeof from !== "number") return null;
-  if (!Number.isSafeInteger(epoch)) return null;
-  const handed =
-    typeof texts === "object" &&
-    texts !== null &&
-    !Array.isArray(texts) &&
-    Object.values(texts).every((text) => text === null || typeof text === "string");
-  return {
-    kind: kind as Kind,
-    from,
-    epoch: epoch as number,
-    auto: auto === true,
-    texts: handed ? (texts as HandOff) : undefined,
-  };
-}
-
-function beats(a: Claim, b: Claim): boolean {
-  if (a.epoch !== b.epoch) return a.epoch > b.epoch;
-  if (a.auto !== b.auto) return !a.auto;
-  return a.from < b.from;
-}
+export const LEASE_MS = 1000;
+/** With the channel alone: the waiting tabs take over from an owner silent this long. */
+export const SILENT_MS = 1600;
 
 /** `asking`: for the lock, not granted yet; `claiming`: waiting for the last owner to say it stopped. */
 type Role = "waiting" | "asking" | "claiming" | "owner" | "gone";
@@ -76,7 +44,15 @@ export class TabOwnership implements AppTabs {
    * What stopped owners wrote, in the order heard, until a later owner has taken it on. Owners follow
    * one another, each after the last has said it stopped, so the order heard is the order they played.
    */
-  private handed: HandOff[] = [];
+  private handed: Handed[] = [];
+  /** The highest write count heard of: texts handed over from below it are spent. */
+  private newest = 0;
+  /** An owner that fell silent, asking whether another tab took over meanwhile. */
+  private lapsed = false;
+  /** The owner: when it last said it plays. A waiting tab: when it last heard a tab play or bid. */
+  private beatAt = 0;
+  private heardAt = 0;
+  private pulsedAt = 0;
   private readyAt = 0;
   private deadline = 0;
   private waits: TimerHandle[] = [];
@@ -90,8 +66,31 @@ export class TabOwnership implements AppTabs {
     private readonly id: number,
   ) {}
 
+  get shared(): boolean {
+    return this.link.locks || this.link.channel;
+  }
+
   isOwner(): boolean {
     return this.owning === true;
+  }
+
+  /** With the channel alone, only while this tab has said of late that it plays. */
+  mayWrite(): boolean {
+    if (this.link.locks || !this.link.channel) return true;
+    if (this.role !== "owner") return false;
+    if (this.timers.now() - this.beatAt <= LEASE_MS) return true;
+    this.recheck();
+    return false;
+  }
+
+  overtaken(): void {
+    if (this.owning !== true) return;
+    this.stop("released", false);
+    if (this.link.locks) {
+      // The lock may still look held here; in line again, this tab plays next from the store.
+      this.link.releaseLock();
+      this.lock("queue");
+    }
   }
 
   start(events: OwnershipEvents): void {
@@ -108,6 +107,10 @@ export class TabOwnership implements AppTabs {
     });
     link.onLeaving(() => this.leave());
     link.onReturning(() => this.begin());
+    if (!link.locks) {
+      this.pulsedAt = this.timers.now();
+      this.timers.setInterval(() => this.pulse(), BEAT_MS);
+    }
     this.begin();
   }
 
@@ -124,6 +127,7 @@ export class TabOwnership implements AppTabs {
 
   private begin(): void {
     this.role = "waiting";
+    this.heardAt = this.timers.now();
     if (this.link.locks) {
       this.post("query");
       this.lock("if-free");
@@ -161,6 +165,34 @@ export class TabOwnership implements AppTabs {
     this.awaitLastOwner(OWNER_REPLY_MS);
   }
 
+  /** With the channel alone: the owner says it plays; a waiting tab takes over from a silent one. */
+  private pulse(): void {
+    const now = this.timers.now();
+    // A tab that did not run for a while heard nothing because it did not run.
+    const slept = now - this.pulsedAt > LEASE_MS;
+    this.pulsedAt = now;
+    if (this.role === "owner") {
+      if (this.mayWrite()) this.post("playing");
+    } else if (this.role === "waiting") {
+      if (slept) this.heardAt = now;
+      else if (now - this.heardAt > SILENT_MS) this.ownerSilent();
+    }
+  }
+
+  /** The owner closed without a word, or its page stopped running: the waiting tabs bid. */
+  private ownerSilent(): void {
+    this.writers.clear();
+    this.best = null;
+    this.claim(true);
+  }
+
+  /** Fell silent while it played: another tab may have taken over, so it asks before writing again. */
+  private recheck(): void {
+    this.lapsed = true;
+    this.awaitLastOwner(OWNER_REPLY_MS);
+    this.post("playing");
+  }
+
   /** Plays once `wait` has passed and every tab that played has said it stopped (or has had its time). */
   private awaitLastOwner(wait: number): void {
     this.clearWaits();
@@ -182,22 +214,35 @@ export class TabOwnership implements AppTabs {
     this.epoch = Math.max(this.epoch + (this.link.locks ? 1 : 0), this.mine?.epoch ?? 0);
     this.writers.add(this.id);
     this.post("playing");
-    this.become(true);
+    if (!this.lapsed) {
+      this.become(true);
+      return;
+    }
+    this.lapsed = false;
+    this.events?.kept?.(this.takeHanded());
   }
 
-  /** Stops playing or claiming; an owner says so with what it wrote. */
-  private stop(kind: "released" | "closing"): void {
+  /**
+   * Stops playing or claiming; an owner says so with what it wrote, unless that may be older than
+   * the store (it fell silent, or `handOver` is false: it learnt of newer writes).
+   */
+  private stop(kind: "released" | "closing", handOver = true): void {
     this.clearWaits();
-    if (this.role === "owner") {
+    if (this.role === "owner" || this.lapsed) {
       this.writers.delete(this.id);
+      const fresh =
+        handOver && !this.lapsed && (this.link.locks || this.timers.now() - this.beatAt <= LEASE_MS);
+      const gen = this.stamp();
       const texts = this.become(false) ?? {};
       // Kept here too: if this tab plays next, nobody else will have written those texts.
-      this.handed.push(texts);
-      this.post(kind, texts);
+      if (fresh) this.handed.push({ gen, texts });
+      this.post(kind, fresh ? texts : undefined, gen);
     } else if (kind === "closing" && this.role !== "waiting") {
       this.post(kind);
     }
+    this.lapsed = false;
     this.role = "waiting";
+    this.heardAt = this.timers.now();
     this.become(false);
   }
 
@@ -211,20 +256,24 @@ export class TabOwnership implements AppTabs {
   }
 
   private hear(message: TabMessage): void {
-    const { kind, from, texts } = message;
+    const { kind, from, texts, gen } = message;
     this.epoch = Math.max(this.epoch, message.epoch);
     if (kind === "query") {
       if (this.role === "owner") this.post("playing");
       return;
     }
+    // Texts from before a write some tab has already reported were the start of that write.
+    const spent = gen < Math.max(this.newest, this.stamp());
+    this.newest = Math.max(this.newest, gen);
     if (kind === "playing") {
       this.writers.add(from);
       // That owner has started from everything handed over before it.
       this.handed = [];
     } else if (kind !== "claim") {
       this.writers.delete(from);
-      if (texts) this.handed.push(texts);
+      if (texts && !spent) this.handed.push({ gen, texts });
     }
+    if (kind === "playing" || kind === "claim") this.heardAt = this.timers.now();
     // With the lock, the lock alone decides; a message can be late and must not take it away.
     if (!this.link.locks) {
       if (kind === "closing") this.heardClosing(from);
@@ -233,11 +282,16 @@ export class TabOwnership implements AppTabs {
     this.check();
   }
 
-  private heardClaim(claim: Claim): void {
+  private heardClaim(claim: TabMessage): void {
     this.note(claim);
     const mine = this.mine;
     if (!mine || this.role === "waiting") return;
-    if (beats(claim, mine)) this.stop("released");
+    const own = this.role === "owner" || this.lapsed ? this.stamp() : null;
+    // The other wrote after this tab: this tab's game is the older one.
+    if (own !== null && claim.gen > own) this.stop("released", false);
+    // Another owner that has not seen this tab's writes (its page stopped running) gives way.
+    else if (own !== null && claim.kind === "playing" && claim.gen < own) this.post("playing");
+    else if (beats(claim, mine)) this.stop("released");
     else this.post(this.role === "owner" ? "playing" : "claim");
   }
 
@@ -261,12 +315,24 @@ export class TabOwnership implements AppTabs {
     if (!events || this.owning === owner) return undefined;
     this.owning = owner;
     if (!owner) return events.lost();
-    // Later owners' texts over earlier ones'.
-    const handed: HandOff = Object.assign({}, ...this.handed);
-    this.handed = [];
+    const handed = this.takeHanded();
     if (first) events.confirmed?.(handed);
     else events.gained(handed);
     return undefined;
+  }
+
+  /** Later owners' texts over earlier ones'. */
+  private takeHanded(): HandOff {
+    const handed: HandOff = Object.assign(
+      {},
+      ...this.handed.sort((a, b) => a.gen - b.gen).map((h) => h.texts),
+    );
+    this.handed = [];
+    return handed;
+  }
+
+  private stamp(): number {
+    return this.events?.stamp?.() ?? 0;
   }
 
   private clearWaits(): void {
@@ -274,8 +340,9 @@ export class TabOwnership implements AppTabs {
     this.waits = [];
   }
 
-  private post(kind: Kind, texts?: HandOff): void {
+  private post(kind: Kind, texts?: HandOff, gen = this.stamp()): void {
     const claim = !this.link.locks && this.mine ? this.mine : { epoch: this.epoch, auto: false };
-    this.link.post({ kind, from: this.id, epoch: claim.epoch, auto: claim.auto, texts });
+    if (kind === "playing" && this.role === "owner") this.beatAt = this.timers.now();
+    this.link.post({ kind, from: this.id, epoch: claim.epoch, auto: claim.auto, gen, texts });
   }
 }

@@ -19,11 +19,27 @@ export interface AppStore extends KeyValueStore {
    * to the store. Answers whether `handed` holds anything the store did not show this tab yet.
    */
   openWrites(handed: HandOff): boolean;
+  /** Other tabs share the store: every write is counted, and none goes over a newer one. */
+  shareWrites(guard: WriteGuard): void;
+  /** How many writes of the shared store this tab knows of; only grows. */
+  stamp(): number;
+}
+
+/** What the store asks of the tab ownership before each write, while other tabs share it. */
+export interface WriteGuard {
+  /** False while this tab cannot be sure it still plays: its writes then wait in memory. */
+  mayWrite(): boolean;
+  /** The store holds writes this tab has not seen: another tab played meanwhile. */
+  overtaken(): void;
 }
 
 export interface OwnershipEvents {
   /** Settled at start: no other tab plays, so the game this tab started with goes on. */
   confirmed?(handed: HandOff): void;
+  /** Still the one that plays after it had fallen silent: what waited in memory may be written. */
+  kept?(handed: HandOff): void;
+  /** How many writes of the store this tab knows of (`AppStore.stamp`). */
+  stamp?(): number;
   /** This tab plays again: what it holds in memory is stale; `handed` is what the last owner wrote. */
   gained(handed: HandOff): void;
   /** Another tab plays now. Answers what this tab wrote, which the new owner starts from. */
@@ -31,7 +47,9 @@ export interface OwnershipEvents {
 }
 
 /** Which open tab plays (implemented by `TabOwnership`). */
-export interface AppTabs {
+export interface AppTabs extends WriteGuard {
+  /** Other tabs can be open on the same store. */
+  readonly shared: boolean;
   start(events: OwnershipEvents): void;
   takeOver(): void;
 }

@@ -99,6 +99,24 @@ describe("starting a game", () => {
     expect(h.store.texts.get("bestScoreclassic")).toBe("0");
   });
 
+  it.each([
+    { legacy: 3000, record: { bestScore: 2000, runningScore: 2500 }, best: 3000, running: 3030 },
+    { legacy: 2000, record: { bestScore: 2000, runningScore: 2500 }, best: 2000, running: 2500 },
+    { legacy: 3, record: { bestScore: 2000, runningScore: 2500 }, best: 2000, running: 2500 },
+    { legacy: 3, record: { bestScore: 2000, runningScore: 10 }, best: 2000, running: 33 },
+  ])(
+    "a legacy best of $legacy over a record of $record.bestScore keeps the higher best ($best) and total ($running)",
+    ({ legacy, record, best, running }) => {
+      h.store.set("bestScoreclassic", legacy);
+      h.store.set("gamestatsclassic", record);
+      h.store.set("gameStateclassic", savedGame(["2 . . .", ". . . .", ". . . .", ". . . ."], { score: 30 }));
+      h.game.start(ClassicMode);
+      expect(h.game.bestScore()).toBe(best);
+      expect(h.store.get("gamestatsclassic")).toMatchObject({ bestScore: best, runningScore: running });
+      expect(h.store.texts.get("bestScoreclassic")).toBe("0");
+    },
+  );
+
   it("raises the best score to the score after an action", () => {
     h.store.set("gamestatsclassic", { bestScore: 10 });
     h.game.start(ClassicMode);

@@ -61,6 +61,8 @@ function recordingStore(initial: Record<string, unknown> = {}): AppStore & { dat
       journal.push("open writes");
       return false;
     },
+    shareWrites: () => {},
+    stamp: () => 0,
     get: (key) => (data.has(key) ? data.get(key) : false),
     set: (key, value) => {
       journal.push(`set ${key}=${JSON.stringify(value)}`);

@@ -65,6 +65,11 @@ export class ManualClock implements Timers {
     return handle;
   }
 
+  /** The page did not run for `ms`: the time passes, and its timers wait until it runs again. */
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
   /** Runs everything due within `ms`, in time order, as the browser's one thread would. */
   advance(ms: number): void {
     const end = this.time + ms;
