@@ -117,7 +117,8 @@ export function gameFlows({ engine, player: current, steps }: EngineUse): void {
   test("a first start goes through the how-to by keys to a classic game that the arrows move", async () => {
     const player = current();
     await player.arriveNew();
-    expect(await player.stored("sawHowTo")).toBe(1);
+    // Written once the tab knows it plays, which can come after the first screen is drawn.
+    await expect.poll(() => player.stored("sawHowTo"), { timeout: 3000 }).toBe(1);
     expect(await player.focused()).toBe("CONTINUE");
     await player.press("Enter");
     await player.seesScreen("howto2");
