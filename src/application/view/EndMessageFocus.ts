@@ -4,9 +4,10 @@
 
 import type { TimerHandle, Timers } from "../game/ports";
 import { ScreenFocus } from "./ScreenFocus";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "./timings";
 
-/** The layout's delay and slide of the panel: by then it is in place, even without its transition. */
-export const MESSAGE_LANDED_MS = 2000;
+/** The panel's delay and slide: by then it is in place, even without its transition. */
+export const MESSAGE_LANDED_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS;
 /** How long a panel closed by a touch or a press stays in reach for the click that follows it. */
 export const CLICK_WAIT_MS = 400;
 

@@ -3,9 +3,10 @@ import type { DragScroller } from "../input/DragScroller";
 import { Utility } from "../Utility";
 import type { AppViews, Side } from "./ports";
 import type { ScreenArrivals } from "./ScreenFocus";
+import { VIEW_SLIDE_MS } from "./timings";
 
-/** As long as the layout's view slide; a second switch inside it is dropped, not queued. */
-export const TRANSITION_LOCK_MS = 300;
+/** As long as the view slide; a second switch inside it is dropped, not queued. */
+export const TRANSITION_LOCK_MS = VIEW_SLIDE_MS;
 
 /**
  * On a view left on the left once its slide is over: the page skips drawing what it holds while it
