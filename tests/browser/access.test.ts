@@ -4,6 +4,7 @@
 // player asks for, nothing may fail at all.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, SCORE_FLOAT_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { ONE_MOVE_FROM_LOSS, Player, putInView, type Rows } from "./player";
 
@@ -54,8 +55,8 @@ const ONE_MOVE_FROM_WIN: Rows = [
   [0, 0, 0, 0],
 ];
 /** Past the slide, the pops and the score addition's fade, and past the message's delay and slide. */
-const SETTLED_MS = 700;
-const MESSAGE_MS = 2300;
+const SETTLED_MS = SCORE_FLOAT_MS + 100;
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 300;
 
 async function showScreen(page: Page, name: string): Promise<void> {
   await putInView(page, name);

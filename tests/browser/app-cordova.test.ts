@@ -1,13 +1,14 @@
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
 import { ONE_MOVE_FROM_LOSS, Player, type Rows, savedGame } from "./player";
 import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
-const SLIDE_MS = 350;
+const SLIDE_MS = VIEW_SLIDE_MS + 50;
 /** The end-of-game message's delay and slide, after which it is in place. */
-const MESSAGE_MS = 2100;
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 100;
 
 const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
 

@@ -1,15 +1,16 @@
 // A player's session on the web page: a game played to its end and taken back, new games asked for in
 // the middle of play, the undo limit, and a time trial left in the background.
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_FADE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { ONE_MOVE_FROM_LOSS, Player, type Rows } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
 /** The end-of-game panel waits this long before it comes down, then fades its score line in. */
-const MESSAGE_MS = 1600;
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_FADE_MS + 200;
 /** A little over the view switcher's lock and the tiles' slide. */
-const SETTLE_MS = 400;
+const SETTLE_MS = VIEW_SLIDE_MS + 100;
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {

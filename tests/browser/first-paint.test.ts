@@ -1,6 +1,7 @@
 // The first screen of every start is drawn visible in the page's first frame with content, so the
 // browser records a largest contentful paint on it; later switches still slide.
 import { type Page, test as withoutErrorWatch } from "@playwright/test";
+import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { savedGame } from "./player";
 import { seedStore } from "./store";
@@ -120,7 +121,7 @@ test.describe("the first screen of a start", () => {
     await expect(page.locator(".view-game.view-current")).toBeVisible();
     await expect(page.locator("html")).not.toHaveClass(/app-starting/);
     const view = page.locator(".view-menu");
-    await expect(view).toHaveCSS("transition-duration", "0.3s, 0.3s");
+    await expect(view).toHaveCSS("transition-duration", `${VIEW_SLIDE_MS / 1000}s, ${VIEW_SLIDE_MS / 1000}s`);
     await expect(view).toHaveCSS("animation-name", "menu-fade-in");
   });
 });

@@ -1,6 +1,7 @@
 // The player's game survives what a browser does to a page: reloads at awkward moments, a full
 // store, and fingers that do more than one clean swipe at a time.
 import type { CDPSession, Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { Player, type Point, type Rows, savedGame } from "./player";
 import { seedStore } from "./store";
@@ -95,7 +96,7 @@ test.describe("a reload", () => {
     await reload(player);
     expect(await player.board()).toEqual(await savedRows(page));
     expect((await player.board()).flat()).toContain(2048);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(MESSAGE_DELAY_MS + 300);
     await expect(page.locator(".view-game")).not.toHaveClass(/\bgame-(won|ended)\b/);
   });
 
@@ -207,7 +208,7 @@ test("a 2048 made with no byte free is counted once room is made, and the line g
   await player.arrive({ rows: ONE_FROM_WIN, stored: { gamestatsclassic: { bestScore: 100 } } });
   await page.evaluate(noByteFree);
   await player.swipe("left");
-  await page.waitForTimeout(2100);
+  await page.waitForTimeout(MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 100);
   await expect(page.locator(".game-message-text")).toHaveText("You win!");
   const notice = page.locator(".save-notice");
   await expect(notice).toContainText("cannot be saved");
@@ -320,12 +321,12 @@ test.describe("touch storms", () => {
     await player.settle(1);
     await tapNow('[data-menu-item="classic"]');
     await tapNow('[data-menu-item="how-to-play"]');
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(VIEW_SLIDE_MS + 100);
     expect(await player.currentView()).toBe("view-menu");
     expect(await page.locator(".lock, .touch").count()).toBe(0);
     // The lock has gone with its slide: the next tap is taken.
     await tapNow('[data-menu-item="classic"]');
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(VIEW_SLIDE_MS + 100);
     expect(await player.currentView()).toBe("view-game");
     await player.swipe("left");
     await expectSound(player);

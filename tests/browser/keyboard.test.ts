@@ -1,15 +1,16 @@
 // A player with a keyboard alone: from the first start to Play Again, never touching the mouse. At
 // every step the focus is on a control of the screen in view, which is the page's one main landmark.
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { ONE_MOVE_FROM_LOSS, Player, savedGame } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
 
-/** A little over the switcher's 300 ms lock. */
-const SWITCH_MS = 400;
+/** A little over the switcher's lock. */
+const SWITCH_MS = VIEW_SLIDE_MS + 100;
 /** The end-of-game panel's delay and slide. */
-const MESSAGE_MS = 2200;
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 200;
 
 /** Presses a key and waits out the screen switch it may start. */
 async function press(page: Page, key: string): Promise<void> {

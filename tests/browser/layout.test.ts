@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { Player, putInView } from "./player";
 
@@ -294,7 +295,7 @@ test.describe("the page at load", () => {
     await showScreen(page, "game");
     await page.evaluate(() => document.querySelector(".view-game")?.classList.add("game-ended", "game-over"));
     const message = page.locator(".game-message");
-    // Held back for 1200 ms, then 800 ms to come down.
+    // Held back for the message's delay, then its slide to come down.
     await expect(message).toHaveCSS("transform", /matrix\(1, 0, 0, 1, 0, -\d+/);
     await expect(message).toHaveCSS("transform", "none", { timeout: 4000 });
     await expect(page.locator(".game-container")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, -20)");
@@ -439,7 +440,7 @@ for (const size of LOOKS) {
         (document.querySelector(".keep-playing-button") as HTMLElement).textContent = "Play for 4096!";
         game.classList.add("game-ended", "game-won");
       });
-      await page.waitForTimeout(2300);
+      await page.waitForTimeout(MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 300);
       await shot("won");
 
       await showScreen(page, "how-to-play");

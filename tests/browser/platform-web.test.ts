@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
+import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { seedStore } from "./store";
 
 /** How long the game waits before offering undo to a player upgraded from before it existed. */
 const UNDO_OFFER_MS = 1000;
 /** A little over the screen switcher's lock. */
-const SWITCH_LOCK_MS = 350;
+const SWITCH_LOCK_MS = VIEW_SLIDE_MS + 50;
 
 /** Opens the page as a returning player; `stored` keys are written as the app writes them. */
 async function arrive(page: Page, stored: Record<string, unknown>): Promise<void> {

@@ -1,3 +1,4 @@
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "../../src/application/view/timings";
 import { installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
 import { type ModeName, Player, type Rows } from "./player";
@@ -187,7 +188,7 @@ test.describe("end-of-game messages", () => {
       const buttons = page.locator(".game-message-buttons > *");
       await expect(buttons.filter({ visible: true })).toHaveText(ending.buttons);
       // Once the panel is down (its delay and slide), the shown buttons are on screen, in order; one alone is centred.
-      await page.waitForTimeout(2100);
+      await page.waitForTimeout(MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 100);
       const boxes = [];
       for (const label of ending.buttons) {
         const box = await buttons.filter({ visible: true, hasText: label }).boundingBox();
@@ -223,7 +224,7 @@ test.describe("end-of-game messages", () => {
     const player = new Player(page);
     await player.arrive({ rows: WIN_2048 });
     await player.swipe("left");
-    await page.waitForTimeout(2100);
+    await page.waitForTimeout(MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 100);
     await player.tap(".keep-playing-button");
     await expect(page.locator(".view-game")).not.toHaveClass(/game-ended/);
     await player.swipe("right");

@@ -2,11 +2,12 @@
 // or resized, the game takes the variant the window fits, and nothing needs a sideways scroll. The
 // focus the app moves is brought into the window.
 import type { Page } from "@playwright/test";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
 import { ONE_MOVE_FROM_LOSS, Player, type Rows, savedGame } from "./player";
 
 /** The end-of-game panel's delay and slide, and a little more. */
-const MESSAGE_MS = 2300;
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 300;
 
 /** The titles of the titled sheets in force. */
 function titlesInForce(page: Page): Promise<string[]> {

@@ -1,11 +1,12 @@
 // A visitor's steps through the app's extra screens: arriving with a given store, tapping controls as
 // a finger or a mouse would, and reading what the screens and the store show.
 import type { Page } from "@playwright/test";
+import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { type CordovaFakeOptions, installCordovaFakes } from "./fakes/cordova-fakes";
 import { seedStore } from "./store";
 
-/** The switcher releases its lock 300 ms after a slide's frame; a tap before that is dropped. */
-const SLIDE_AND_LOCK_MS = 400;
+/** The switcher releases its lock a slide's time after the slide's frame; a tap before that is dropped. */
+const SLIDE_AND_LOCK_MS = VIEW_SLIDE_MS + 100;
 
 export type Stored = Record<string, unknown>;
 

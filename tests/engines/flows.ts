@@ -2,6 +2,7 @@
 // its own (an empty store) at a phone's window and fails on any page or console error.
 import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
+import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "../../src/application/view/timings";
 import {
   expectedGeometry,
   PHONE,
@@ -17,8 +18,8 @@ const EMPTY = [0, 0, 0, 0];
 /** A left move merges both pairs of the top row; nothing else is on the board. */
 const TWO_PAIRS: Rows = [[2, 2, 4, 4], EMPTY, EMPTY, EMPTY];
 const AROUND: Direction[] = ["left", "up", "right", "down"];
-/** The end-of-game panel's delay (1200 ms) and slide (800 ms), and a little more. */
-const MESSAGE_MS = 2300;
+/** The end-of-game panel's delay and slide, and a little more. */
+const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 300;
 
 const SHOTS = "screenshots";
 

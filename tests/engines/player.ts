@@ -1,10 +1,12 @@
 // A player's steps on the built page in any engine: arriving new or with a stored game, keys, taps
 // (a finger where the driver has one, else the mouse), swipes, and what the screen and the store show.
+
+import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { type Direction, drawnBoard, type Rows, savedGame, storeEntries } from "../browser/game-facts";
 import type { Engine, Key, Point, Tab } from "./driver";
 
-/** The switcher releases its lock 300 ms after a slide's frame; a tap before that is dropped. */
-const SLIDE_AND_LOCK_MS = 400;
+/** The switcher releases its lock a slide's time after the slide's frame; a tap before that is dropped. */
+const SLIDE_AND_LOCK_MS = VIEW_SLIDE_MS + 100;
 const SWIPE_LENGTH = 60;
 const SWIPE_STEPS = 6;
 
