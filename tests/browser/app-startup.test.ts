@@ -26,6 +26,8 @@ async function openWith(page: Page, stored: Record<string, unknown>): Promise<Pl
   });
   await seedStore(page, stored);
   await page.goto("./");
+  // Keys and taps reach the app only once it is in, a moment after the page's first frame.
+  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
   const player = new Player(page);
   await player.settle();
   await page.waitForTimeout(SLIDE_MS);
