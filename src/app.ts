@@ -3,7 +3,7 @@
 
 import { AppSounds } from "./application/device/AppSounds";
 import { Game } from "./application/game/Game";
-import type { AdRequests, Timers } from "./application/game/ports";
+import type { AdRequests, PartNotice, Timers } from "./application/game/ports";
 import type { DragScroller } from "./application/input/DragScroller";
 import { InputManager } from "./application/input/InputManager";
 import { MenuKeys } from "./application/input/MenuKeys";
@@ -13,6 +13,7 @@ import type { BuildSettings } from "./application/shell/BuildSettings";
 import { readBuildSettings } from "./application/shell/BuildSettings";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
 import { Menu } from "./application/shell/Menu";
+import type { AppFactories } from "./application/shell/ports";
 import { SaveNotice } from "./application/store/SaveNotice";
 import { Storage } from "./application/store/Storage";
 import { TabOwnership } from "./application/store/TabOwnership";
@@ -64,44 +65,115 @@ interface WebViewParts {
   touchScroller: ((view: HTMLElement) => DragScroller) | null;
 }
 
+/** What every screen is drawn and touched through, built before the application that routes them. */
+interface Presentation {
+  timers: Timers;
+  requestFrame: (callback: () => void) => void;
+  sounds: AppSounds;
+  screens: ScreenBindings;
+  input: InputManager;
+  boardReader: BoardReader;
+  moveNews: FirstMoveFetch;
+  views: ViewManager;
+}
+
+function buildPresentation(
+  win: Window,
+  platform: Platform,
+  touchScroller: WebViewParts["touchScroller"],
+): Presentation {
+  const doc = win.document;
+  const timers = browserTimers(win);
+  const requestFrame = (callback: () => void) => {
+    win.requestAnimationFrame(() => callback());
+  };
+  const sounds = new AppSounds(platform.createSound, platform.device());
+  // The one input manager; the menus, the game and the statistics screen all bind through it. The
+  // controls of a screen are bound when it first comes into view.
+  const screens = new ScreenBindings();
+  const input = new InputManager(doc, screens);
+  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
+  // The reader speaks once the move's frame is drawn: that frame carries the drawing alone.
+  const speakLater = (task: () => void) => {
+    win.setTimeout(task, 0);
+  };
+  const actuator = new HTMLActuator(doc, sounds, requestFrame);
+  const boardReader = new BoardReader(doc, actuator, requestFrame, timers.now, speakLater);
+  new EndMessageFocus(doc, timers).watch();
+  new MenuKeys(doc).watch();
+  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
+  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
+  for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
+  const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
+  return { timers, requestFrame, sounds, screens, input, boardReader, moveNews, views };
+}
+
+/** The parts the application asks for as it sets up, each built when asked. */
+function appFactories(
+  win: Window,
+  platform: Platform,
+  ads: AdRequests,
+  shown: Presentation,
+  notice: PartNotice,
+): AppFactories {
+  const { input, boardReader, moveNews, sounds, timers } = shown;
+  const doc = win.document;
+  const device = platform.device();
+  return {
+    input: () => input,
+    views: () => shown.views,
+    storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
+    menu: (view) => new Menu(view, input),
+    game: ({ storage, menu }) =>
+      new Game({
+        input,
+        storage,
+        menu,
+        actuator: boardReader,
+        moveNews,
+        sounds,
+        dialogs: platform.dialogs,
+        ads,
+        native: platform,
+        platform: { isIOS: () => Utility.isIOS(device) },
+        timers,
+        random: Math.random,
+      }),
+    fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
+    statsScreen: ({ storage }) => {
+      const load = () =>
+        import("./application/view/StatsScreen").then(
+          ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
+        );
+      const statsScreen = new LazyStatsScreen(load, notice);
+      moveNews.fetchAfterFirstMove(statsScreen);
+      return statsScreen;
+    },
+  };
+}
+
+/**
+ * On the web page the start runs in three tasks (these parts, the application, its first screen), none
+ * holding the page up for long; nothing on the page takes a touch until the app is in. Inside the web
+ * view it stays one, as the ad SDK, starting beside it, expects the app built when it is up.
+ */
+function startTasks(win: Window, platform: Platform): (task: () => void) => void {
+  return (task) => {
+    if (platform instanceof WebPlatform) win.setTimeout(task, 0);
+    else task();
+  };
+}
+
 function startApplication(
   win: Window,
   platform: Platform,
   settings: BuildSettings,
   parts: WebViewParts,
 ): void {
-  const { ads, touchScroller } = parts;
   const doc = win.document;
   const notice = partNotice(doc);
-  const timers = browserTimers(win);
-  const requestFrame = (callback: () => void) => {
-    win.requestAnimationFrame(() => callback());
-  };
-  const device = platform.device();
-  const sounds = new AppSounds(platform.createSound, device);
-  // The one input manager; the menus, the game and the statistics screen all bind through it. The
-  // controls of a screen are bound when it first comes into view.
-  const screens = new ScreenBindings();
-  const input = new InputManager(doc, screens);
-
-  // Spoken beside the drawn board: the reader stands in front of the renderer and hears the moves.
-  // The reader speaks once the move's frame is drawn: that frame carries the drawing alone.
-  const boardReader = new BoardReader(
-    doc,
-    new HTMLActuator(doc, sounds, requestFrame),
-    requestFrame,
-    timers.now,
-    (task) => {
-      win.setTimeout(task, 0);
-    },
-  );
-  new EndMessageFocus(doc, timers).watch();
-  new MenuKeys(doc).watch();
-
-  new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
-  const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
-  for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
-  const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
+  const shown = buildPresentation(win, platform, parts.touchScroller);
+  const { views, screens, requestFrame } = shown;
   const root = doc.documentElement;
   const started = () => {
     // A start that stays on the screen already in view switches to nothing that would bind it.
@@ -110,21 +182,15 @@ function startApplication(
     // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
     requestFrame(() => requestFrame(() => root.classList.remove(STARTING_CLASS)));
   };
-  // On the web page the start runs in three tasks (these parts, the application, its first screen),
-  // none holding the page up for long; nothing on the page takes a touch until the app is in. Inside
-  // the web view it stays one, as the ad SDK, starting beside it, expects the app built when it is up.
-  const nextTask = (task: () => void) => {
-    if (platform instanceof WebPlatform) win.setTimeout(task, 0);
-    else task();
-  };
+  const nextTask = startTasks(win, platform);
   nextTask(() => {
     new Application({
       document: doc,
       platform,
       settings,
-      timers,
-      sounds,
-      tabs: new TabOwnership(platform.tabs, timers, tabId(win)),
+      timers: shown.timers,
+      sounds: shown.sounds,
+      tabs: new TabOwnership(platform.tabs, shown.timers, tabId(win)),
       partNotice: notice,
       later: (task) =>
         nextTask(() => {
@@ -134,39 +200,7 @@ function startApplication(
           task();
           started();
         }),
-      create: {
-        input: () => input,
-        views: () => views,
-        storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
-        menu: (view) => new Menu(view, input),
-        game: ({ storage, menu }) =>
-          new Game({
-            input,
-            storage,
-            menu,
-            actuator: boardReader,
-            moveNews,
-            sounds,
-            dialogs: platform.dialogs,
-            ads,
-            native: platform,
-            platform: { isIOS: () => Utility.isIOS(device) },
-            timers,
-            random: Math.random,
-          }),
-        fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
-        statsScreen: ({ storage }) => {
-          const statsScreen = new LazyStatsScreen(
-            () =>
-              import("./application/view/StatsScreen").then(
-                ({ StatsScreen }) => new StatsScreen(doc, storage, input, platform.dialogs, sounds),
-              ),
-            notice,
-          );
-          moveNews.fetchAfterFirstMove(statsScreen);
-          return statsScreen;
-        },
-      },
+      create: appFactories(win, platform, parts.ads, shown, notice),
     });
   });
 }
