@@ -17,7 +17,7 @@ import { expect, test } from "./fixtures";
 const KB = 1024;
 /**
  * The aim is 16 KB. The statistics screen, the in-page dialogs, the settings items' work, and the web
- * view's ad set-up and touch scroller are fetched apart; what holds the rest at 24.9 KB is code the
+ * view's ad set-up and touch scroller are fetched apart; what holds the rest at 25.0 KB is code the
  * first screens run at start (the game and its modes, the application shell, the renderer, the input
  * manager, the tab ownership that settles before the first save and keeps one owner without locks,
  * the reader of the board), and the
