@@ -1,9 +1,11 @@
 import type { Game } from "./Game";
 import type { GameMode } from "./GameMode";
+import { CLASSIC } from "./modes";
 
 /** The plain game: every rule lives in `Game`. */
 export class ClassicMode implements GameMode {
-  readonly name = "classic";
+  readonly descriptor = CLASSIC;
+  readonly name = CLASSIC.name;
 
   constructor(readonly game: Game) {}
 

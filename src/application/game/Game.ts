@@ -105,8 +105,8 @@ export class Game extends GameState {
     if (this.mode) return;
     this.modeClass = modeType;
     this.mode = new modeType(this);
-    this.modeName = this.mode.name;
-    this.storage.set("lastModePlayed", this.modeName);
+    this.descriptor = this.mode.descriptor;
+    this.storage.set("lastModePlayed", this.descriptor.name);
     this.tagLine.welcome();
     this.setup();
     this.tagLine.updateLater();
@@ -129,7 +129,6 @@ export class Game extends GameState {
       this.moveNews?.dealt();
     }
     this.preMoveBoard = null;
-    this.hackMode = mode.name === "hack";
     const key = (base: string) => this.modeKey(base);
     this.stats = Stats.forMode(this.storage, key("gamestats"), key("bestScore"), this.score);
 
@@ -214,7 +213,7 @@ export class Game extends GameState {
 
   private slide(direction: Direction): void {
     const highest = this.grid.highestCellScore();
-    const slide = rules.slideTiles(this.grid, direction, this.hackMode);
+    const slide = rules.slideTiles(this.grid, direction, this.descriptor.merge);
     for (const value of slide.merged) {
       this.score += value;
       if (value <= highest) continue;

@@ -1,6 +1,7 @@
 import { GameClock, storedElapsed } from "./GameClock";
 import type { GameMode, ModeType } from "./GameMode";
 import { Grid } from "./Grid";
+import { DEFAULT_MODE, type ModeDescriptor } from "./modes";
 import type { GameData, KeyValueStore, RandomSource, Timers } from "./ports";
 import {
   type BoardSnapshot,
@@ -26,7 +27,7 @@ export abstract class GameState {
   modeClass: ModeType | null = null;
   mode: GameMode | null = null;
   /** The mode of the current or last game; per-mode keys keep naming it after the game ends. */
-  protected modeName: GameMode["name"] = "classic";
+  protected descriptor: ModeDescriptor = DEFAULT_MODE;
 
   grid: Grid;
   score = 0;
@@ -35,7 +36,6 @@ export abstract class GameState {
   continued = false;
   moves = 0;
   readonly clock: GameClock;
-  hackMode = false;
   stats!: Stats;
   preMoveBoard: BoardSnapshot | null = null;
   undoMoveBoard: BoardSnapshot[] = [];
@@ -63,8 +63,13 @@ export abstract class GameState {
     return this.clock.seconds();
   }
 
+  /** Whether the board wears the hidden mode's look. */
+  get hackMode(): boolean {
+    return this.descriptor.markedBoard;
+  }
+
   modeKey(base: string): string {
-    return base + this.modeName;
+    return base + this.descriptor.keySuffix;
   }
 
   isGameFinished(): boolean {
@@ -94,7 +99,7 @@ export abstract class GameState {
       elapsed: this.elapsedSeconds(),
       bestScore: this.bestScore(),
       finished: this.isGameFinished(),
-      gameModeName: this.modeName,
+      gameModeName: this.descriptor.name,
     };
   }
 

@@ -1,9 +1,11 @@
 import type { Game } from "./Game";
 import type { GameMode } from "./GameMode";
+import { HACK } from "./modes";
 
-/** The hidden mode. Its one rule, two 2s making a 512, follows from the game's hack flag. */
+/** The hidden mode. Its one rule, two 2s making a 512, is its descriptor's merge. */
 export class HackMode implements GameMode {
-  readonly name = "hack";
+  readonly descriptor = HACK;
+  readonly name = HACK.name;
 
   constructor(readonly game: Game) {}
 

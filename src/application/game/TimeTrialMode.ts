@@ -1,17 +1,14 @@
 import type { Game } from "./Game";
 import type { GameMode } from "./GameMode";
+import { TIME_TRIAL, TIME_TRIAL_TILES } from "./modes";
 import type { TimerHandle } from "./ports";
-
-/** Milliseconds between timed tiles. */
-export const TILE_INTERVAL = 1800;
-/** Milliseconds from a move to the first timed tile. */
-export const TILE_TIMEOUT = 600;
 
 /** Tiles keep arriving on a clock once the player has moved; a full board ends the game. */
 export class TimeTrialMode implements GameMode {
-  readonly name = "time-trial";
-  readonly tileInterval = TILE_INTERVAL;
-  readonly tileTimeout = TILE_TIMEOUT;
+  readonly descriptor = TIME_TRIAL;
+  readonly name = TIME_TRIAL.name;
+  readonly tileInterval = TIME_TRIAL_TILES.interval;
+  readonly tileTimeout = TIME_TRIAL_TILES.timeout;
   interval: TimerHandle | null = null;
   timeout: TimerHandle | null = null;
   /** The tile timers were running when the app went to the background. */

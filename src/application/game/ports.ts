@@ -2,11 +2,12 @@
 // implement these; unit tests hand in small doubles. Nothing here touches the DOM.
 
 import type { Grid } from "./Grid";
+import type { ModeName } from "./modes";
 
 /** 0 up, 1 right, 2 down, 3 left. */
 export type Direction = 0 | 1 | 2 | 3;
 
-export type ModeName = "classic" | "time-trial" | "hack";
+export type { ModeName } from "./modes";
 
 /** Values as the store hands them back: parsed JSON, with an absent key read as `false`. */
 export type StoredValue = unknown;
@@ -77,7 +78,7 @@ export interface GameRenderer {
 
 /**
  * Element patterns are CSS selectors: ".game-back-button" (style class), "a" (element kind),
- * "li[data-menu-item]" (every item), 'li[data-menu-item="classic"]' (one item name).
+ * "li[data-menu-item]" (every item), 'li[data-menu-item="credits"]' (one item name).
  */
 export type ElementPattern = string;
 

@@ -2,6 +2,7 @@
 // `Game` applies what they find to its score, statistics, undo list and sounds.
 
 import type { Grid } from "./Grid";
+import type { MergeRule } from "./modes";
 import type { Direction, RandomSource } from "./ports";
 import { type Position, Tile } from "./Tile";
 
@@ -24,8 +25,6 @@ export interface Slide {
 
 /** Chance that an added tile is a 2 rather than a 4. */
 export const TWO_CHANCE = 0.9;
-/** The hack mode's merge of two 2s. */
-export const HACK_MERGE_VALUE = 512;
 
 const VECTORS: Record<Direction, Vector> = {
   0: { x: 0, y: -1 },
@@ -104,7 +103,7 @@ export function moveTile(grid: Grid, tile: Tile, position: Position): void {
  * Slides and merges every tile in the direction. A tile takes part in one merge at most, since a merge
  * result carries its sources; the tiles' merges must have been reset before.
  */
-export function slideTiles(grid: Grid, direction: Direction, hackMode: boolean): Slide {
+export function slideTiles(grid: Grid, direction: Direction, merge: MergeRule): Slide {
   const vector = getVector(direction);
   const traversals = buildTraversals(grid.size, vector);
   const slide: Slide = { changed: false, merged: [] };
@@ -115,7 +114,7 @@ export function slideTiles(grid: Grid, direction: Direction, hackMode: boolean):
       const positions = findFarthestPosition(grid, tile, vector);
       const next = grid.cellContent(positions.next);
       if (next && next.value === tile.value && next.mergedFrom.length === 0) {
-        const value = hackMode && tile.value === 2 ? HACK_MERGE_VALUE : tile.value * 2;
+        const value = merge(tile.value);
         const merged = new Tile(positions.next, value);
         merged.mergedFrom = [tile, next];
         grid.insertTile(merged);

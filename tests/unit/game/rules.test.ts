@@ -3,6 +3,7 @@ import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { Grid } from "../../../src/application/game/Grid";
 import { HackMode } from "../../../src/application/game/HackMode";
+import { CLASSIC, HACK } from "../../../src/application/game/modes";
 import type { Direction } from "../../../src/application/game/ports";
 import {
   buildTraversals,
@@ -299,14 +300,14 @@ describe("the rules of a slide, on the grid alone", () => {
   ])("$name", ({ rows, dir, hack, want, merged }) => {
     // Rows and cells left out are empty.
     const grid = gridOf([0, 1, 2, 3].map((y) => rows[y] ?? ""));
-    const slide = slideTiles(grid, dir as Direction, hack ?? false);
+    const slide = slideTiles(grid, dir as Direction, hack ? HACK.merge : CLASSIC.merge);
     expect(rowsOf(grid).slice(0, want.length)).toEqual(want);
     expect(slide).toEqual({ changed: true, merged });
   });
 
   it("a slide that moves nothing says so and merges nothing", () => {
     const grid = gridOf(["2 4 . .", "4 2 . .", ". . . .", ". . . ."]);
-    expect(slideTiles(grid, LEFT, false)).toEqual({ changed: false, merged: [] });
+    expect(slideTiles(grid, LEFT, CLASSIC.merge)).toEqual({ changed: false, merged: [] });
     expect(rowsOf(grid)[0]).toBe("2 4 . .");
   });
 
