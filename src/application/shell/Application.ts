@@ -5,7 +5,8 @@ import type { AppSounds } from "../device/ports";
 import { ClassicMode } from "../game/ClassicMode";
 import type { ModeType } from "../game/GameMode";
 import { HackMode } from "../game/HackMode";
-import type { ModeName, Timers } from "../game/ports";
+import { CLASSIC, DEFAULT_MODE, HACK, HIDDEN_MODES, type ModeName, TIME_TRIAL } from "../game/modes";
+import type { Timers } from "../game/ports";
 import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
 import { TimeTrialMode } from "../game/TimeTrialMode";
 import type { AppStore, AppTabs } from "../store/ports";
@@ -26,9 +27,9 @@ export const STATS_INFO_DELAY_MS = 510;
 const LOGO_IMAGE = "img/quorvex";
 
 const MODE_TABLE: readonly (readonly [ModeName, ModeType])[] = [
-  ["classic", ClassicMode],
-  ["time-trial", TimeTrialMode],
-  ["hack", HackMode],
+  [CLASSIC.name, ClassicMode],
+  [TIME_TRIAL.name, TimeTrialMode],
+  [HACK.name, HackMode],
 ];
 
 /** Page names opened from the main menu with `display`. */
@@ -136,8 +137,11 @@ export class Application {
     this.prepareRateMenu();
     this.settingsMenu.setThemeButtonText();
 
-    if (isHackUnlocked(this.storage)) this.menu.show("hack");
-    else this.menu.hide("hack");
+    const unlocked = isHackUnlocked(this.storage);
+    for (const { name } of HIDDEN_MODES) {
+      if (unlocked) this.menu.show(name);
+      else this.menu.hide(name);
+    }
     this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
 
     this.listen();
@@ -163,7 +167,7 @@ export class Application {
     const stored = this.storage.get("lastModePlayed");
     return typeof stored === "string" && this.modes.has(stored as ModeName)
       ? (stored as ModeName)
-      : "classic";
+      : DEFAULT_MODE.name;
   }
 
   private startUpBranch(tourVersion: number, sawHowTo: number): void {
@@ -234,7 +238,7 @@ export class Application {
       putOutRight: (name) => this.putOutRight(name),
       play: (mode) => this.play(mode),
     }).listen();
-    input.bindTouch(".tour-button-play", () => this.play("classic"));
+    input.bindTouch(".tour-button-play", () => this.play(DEFAULT_MODE.name));
 
     this.platform.onPause(() => game.pause());
     this.platform.onResume(() => game.resume());
@@ -309,7 +313,7 @@ export class Application {
   }
 
   displayStats(): void {
-    this.openStats(() => this.populateStats("classic"));
+    this.openStats(() => this.populateStats(CLASSIC.name));
   }
 
   populateStats(mode: ModeName): void {
@@ -327,15 +331,15 @@ export class Application {
   }
 
   resetClassicStats(): void {
-    this.doStatsReset("classic");
+    this.doStatsReset(CLASSIC.name);
   }
 
   resetTimedStats(): void {
-    this.doStatsReset("time-trial");
+    this.doStatsReset(TIME_TRIAL.name);
   }
 
   resetHackStats(): void {
-    this.doStatsReset("hack");
+    this.doStatsReset(HACK.name);
   }
 
   /** Asks first; the screen writes a record of zeros on "Yes". */

@@ -1,3 +1,4 @@
+import { DEFAULT_MODE, type ModeName } from "../game/modes";
 import type { AppInput } from "./ports";
 
 export interface HowToPagesDeps {
@@ -6,7 +7,7 @@ export interface HowToPagesDeps {
   display(name: string): void;
   /** Puts a page back off-screen on the right. */
   putOutRight(name: string): void;
-  play(mode: "classic"): void;
+  play(mode: ModeName): void;
 }
 
 /** The visual how-to's three pages: a tap on a page or on its button goes on; the last one plays. */
@@ -24,7 +25,7 @@ export class HowToPages {
     const toGame = () => {
       putOutRight("howto1");
       putOutRight("howto2");
-      play("classic");
+      play(DEFAULT_MODE.name);
     };
     input.bindTouch(".view-howto1", toPage2);
     input.bindTouch(".howto-button-play1", toPage2);

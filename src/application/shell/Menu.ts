@@ -1,13 +1,11 @@
 import { EventEmitter } from "../EventEmitter";
+import type { ModeName } from "../game/modes";
 import type { GameMenu } from "../game/ports";
 import type { InputManager } from "../input/InputManager";
 import { Utility } from "../Utility";
 
 /** Every item name the app uses, plus the hidden-mode counter's event. Menu events carry no data. */
-export interface MenuEvents {
-  classic: undefined;
-  "time-trial": undefined;
-  hack: undefined;
+export interface MenuEvents extends Record<ModeName, undefined> {
   stats: undefined;
   "sound-option": undefined;
   "undo-option": undefined;

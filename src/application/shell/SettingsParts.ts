@@ -1,6 +1,7 @@
 // What the settings items do when tapped, the theme's colours and the hidden-mode counter: fetched
 // apart from the first load, since no first swipe needs them (`SettingsMenu` hands the taps on).
 
+import { HIDDEN_MODES } from "../game/modes";
 import {
   HACK_UNLOCK_VALUE,
   SETTING_OFF as OFF,
@@ -180,10 +181,10 @@ export class SettingsParts {
     storage.set("showHack", value);
     if (value === HACK_UNLOCK_VALUE) {
       sounds.playWonSound();
-      menu.show("hack");
+      for (const mode of HIDDEN_MODES) menu.show(mode.name);
     } else if (value === 0) {
       sounds.playLoseSound();
-      menu.hide("hack");
+      for (const mode of HIDDEN_MODES) menu.hide(mode.name);
     } else {
       sounds.playForwardSound();
     }

@@ -12,9 +12,7 @@ import type { BuildSettings } from "./BuildSettings";
 
 /** Every item name the app listens for on its two menus. */
 export type MenuItemName =
-  | "classic"
-  | "time-trial"
-  | "hack"
+  | ModeName
   | "stats"
   | "sound-option"
   | "undo-option"

@@ -1,4 +1,5 @@
 import type { Grid } from "../game/Grid";
+import { modeNamed } from "../game/modes";
 import type { GameData, GameRenderer, GameSounds, KeyValueStore, ModeName } from "../game/ports";
 import type { Position, Tile } from "../game/Tile";
 import { Utility } from "../Utility";
@@ -228,7 +229,8 @@ export class HTMLActuator implements GameRenderer {
     store: KeyValueStore,
   ): MessageType {
     // An absent undo setting counts as on.
-    const noUndo = modeName === "time-trial" || Number(store.get("undoOption")) === UNDO_OFF;
+    const noUndo =
+      modeNamed(modeName)?.endOffersUndo === false || Number(store.get("undoOption")) === UNDO_OFF;
     if (!won) return noUndo ? "game-over-timetrial" : "game-over";
     const type = `game-won${noUndo ? "-timetrial" : ""}${highestTile > SUPER_WIN_ABOVE ? "-super" : ""}`;
     return type as MessageType;

@@ -1,6 +1,7 @@
 // The statistics screen: one mode's record at a time, a switch between the three modes' records, the
 // big-tile sections, a bar chart of how often each tile was reached and the reset of the shown record.
 
+import { DEFAULT_MODE, MODES, type ModeDescriptor, modeNamed } from "../game/modes";
 import {
   CONFIRM_LABELS,
   type Dialogs,
@@ -15,28 +16,8 @@ import { Stats, TILE_SLOTS } from "../game/Stats";
 import { isHackUnlocked } from "../game/storedSettings";
 import { Utility } from "../Utility";
 
-/** Stored records are this base name followed by the mode name. */
+/** Stored records are this base name followed by the mode's key suffix. */
 export const STATS_KEY_BASE = "gamestats";
-
-const MODES: readonly ModeName[] = ["classic", "time-trial", "hack"];
-
-const TITLES: Readonly<Record<ModeName, string>> = {
-  classic: "Classic Stats",
-  "time-trial": "Time Trial Stats",
-  hack: "Hack Mode Stats",
-};
-
-const RESET_BUTTONS: Readonly<Record<ModeName, string>> = {
-  classic: "stats-reset-classic-button",
-  "time-trial": "stats-reset-timed-button",
-  hack: "stats-reset-hack-button",
-};
-
-const RESET_QUESTIONS: Readonly<Record<ModeName, string>> = {
-  classic: "Are you sure you want to reset your stats?",
-  "time-trial": "Are you sure you want to reset your time trial stats?",
-  hack: "Are you sure you want to reset your hack mode stats?",
-};
 
 const RESET_TITLE = "New Game";
 
@@ -71,8 +52,16 @@ function timeText(seconds: number): string {
   return seconds === 0 ? NONE : Utility.hourMinuteString(seconds);
 }
 
+function described(mode: ModeName): ModeDescriptor {
+  return modeNamed(mode) ?? DEFAULT_MODE;
+}
+
+function statsOf(storage: KeyValueStore, mode: ModeDescriptor): Stats {
+  return new Stats(storage, STATS_KEY_BASE + mode.keySuffix);
+}
+
 export class StatsScreen {
-  private shownMode: ModeName = "classic";
+  private shownMode: ModeName = DEFAULT_MODE.name;
 
   constructor(
     private readonly root: Document,
@@ -89,27 +78,28 @@ export class StatsScreen {
 
   populate(mode: ModeName): void {
     this.shownMode = mode;
-    const stats = new Stats(this.storage, STATS_KEY_BASE + mode);
+    const shown = described(mode);
+    const stats = statsOf(this.storage, shown);
     const topTile = stats.getTopTile();
-    this.setText(".stats-title", TITLES[mode]);
+    this.setText(".stats-title", shown.statsTitle);
     this.setText(".stats-best-score", Utility.numberWithCommas(stats.bestScore));
     this.setText(".stats-total-score", Utility.numberWithCommas(stats.runningScore));
     this.setText(".stats-top-tile", topTile === 0 ? NONE : String(topTile));
     for (const other of MODES) {
-      const button = this.find(`.${RESET_BUTTONS[other]}`);
+      const button = this.find(`.${other.resetButton}`);
       if (!button) continue;
-      if (other === mode) Utility.show(button);
+      if (other === shown) Utility.show(button);
       else Utility.hide(button);
     }
     this.fillSections(stats);
     this.drawChart(stats);
-    this.markSwitcher(mode);
+    this.markSwitcher(shown);
   }
 
   reset(mode: ModeName): void {
     this.sounds.playBackwardSound();
     this.dialogs.confirm(
-      RESET_QUESTIONS[mode],
+      described(mode).resetQuestion,
       (answer) => {
         if (answer === YES) this.doStatsReset(mode);
       },
@@ -120,14 +110,14 @@ export class StatsScreen {
   }
 
   doStatsReset(mode: ModeName): void {
-    new Stats(this.storage, STATS_KEY_BASE + mode).reset();
+    statsOf(this.storage, described(mode)).reset();
     this.populate(this.shownMode);
   }
 
   listen(onInfo: () => void): void {
-    for (const mode of MODES) {
-      this.input.bindTouch(`.${RESET_BUTTONS[mode]}`, () => this.reset(mode));
-      this.input.bindTouch(`.stats-mode-${mode}`, () => this.switchTo(mode));
+    for (const { name, resetButton } of MODES) {
+      this.input.bindTouch(`.${resetButton}`, () => this.reset(name));
+      this.input.bindTouch(`.stats-mode-${name}`, () => this.switchTo(name));
     }
     // The caller plays the info control's sound, as it knows what else the switch plays.
     this.input.bindTouch(".stats-info-button", onInfo);
@@ -193,15 +183,15 @@ export class StatsScreen {
     });
   }
 
-  private markSwitcher(mode: ModeName): void {
+  private markSwitcher(shown: ModeDescriptor): void {
     const hackUnlocked = isHackUnlocked(this.storage);
     for (const other of MODES) {
-      const button = this.find(`.stats-mode-${other}`);
+      const button = this.find(`.stats-mode-${other.name}`);
       if (!button) continue;
-      button.classList.toggle("stats-mode-current", other === mode);
-      button.setAttribute("aria-pressed", String(other === mode));
+      button.classList.toggle("stats-mode-current", other === shown);
+      button.setAttribute("aria-pressed", String(other === shown));
       // The hidden mode stays hidden here too until it is unlocked (or its record is asked for).
-      if (other === "hack" && !hackUnlocked && mode !== "hack") Utility.hide(button);
+      if (other.hidden && !hackUnlocked && other !== shown) Utility.hide(button);
       else Utility.show(button, "inline-block");
     }
   }
