@@ -4,6 +4,7 @@
 
 import { ClassicMode } from "../src/application/game/ClassicMode";
 import { Game } from "../src/application/game/Game";
+import { PlayerSettings } from "../src/application/game/PlayerSettings";
 import type {
   Direction,
   GameRenderer,
@@ -53,7 +54,7 @@ function makeGame(storage: KeyValueStore, random: () => number): Game {
   return new Game({
     input: { bindTouch: nothing, bindSwipe: nothing },
     storage,
-    menu: { setMenuText: nothing },
+    playerSettings: new PlayerSettings(storage),
     actuator: blind,
     sounds: silent,
     dialogs: { alert: nothing, confirm: nothing },

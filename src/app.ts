@@ -8,12 +8,12 @@ import type { DragScroller } from "./application/input/DragScroller";
 import { InputManager } from "./application/input/InputManager";
 import { MenuKeys } from "./application/input/MenuKeys";
 import { ScreenBindings } from "./application/input/ScreenBindings";
-import { Application } from "./application/shell/Application";
 import type { BuildSettings } from "./application/shell/BuildSettings";
 import { readBuildSettings } from "./application/shell/BuildSettings";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
 import { Menu } from "./application/shell/Menu";
 import type { AppFactories } from "./application/shell/ports";
+import { startUp } from "./application/shell/startUp";
 import { SaveNotice } from "./application/store/SaveNotice";
 import { Storage } from "./application/store/Storage";
 import { TabOwnership } from "./application/store/TabOwnership";
@@ -124,11 +124,11 @@ function appFactories(
     views: () => shown.views,
     storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
     menu: (view) => new Menu(view, input),
-    game: ({ storage, menu }) =>
+    game: ({ storage, playerSettings }) =>
       new Game({
         input,
         storage,
-        menu,
+        playerSettings,
         actuator: boardReader,
         moveNews,
         sounds,
@@ -184,7 +184,7 @@ function startApplication(
   };
   const nextTask = startTasks(win, platform);
   nextTask(() => {
-    new Application({
+    startUp({
       document: doc,
       platform,
       settings,

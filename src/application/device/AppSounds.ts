@@ -1,5 +1,6 @@
 import type { SoundFactory, SoundPlayer } from "../../platform/definitions";
-import type { KeyValueStore } from "../game/ports";
+import type { SettingsReader } from "../game/ports";
+import { SOUNDS } from "../game/storedSettings";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppSounds as AppSoundsPort } from "./ports";
 
@@ -7,8 +8,6 @@ import type { AppSounds as AppSoundsPort } from "./ports";
 const ANDROID_ASSET_ROOT = "/android_asset/www/";
 const IOS_EXTENSION = "aif";
 const DEFAULT_EXTENSION = "wav";
-const SOUND_SETTING_KEY = "playSounds";
-const SOUNDS_OFF = 2;
 
 const FILES = {
   noMoveSound: "sounds/move.",
@@ -38,7 +37,7 @@ function ignore(): void {}
 export class AppSounds implements AppSoundsPort {
   private readonly createSound: SoundFactory;
   private readonly device: DeviceFacts;
-  private store: KeyValueStore | null = null;
+  private settings: SettingsReader | null = null;
   private readonly players: Partial<Record<PlayerName, SoundPlayer>> = {};
   private initialized = false;
 
@@ -47,8 +46,8 @@ export class AppSounds implements AppSoundsPort {
     this.device = device;
   }
 
-  initialize(store: KeyValueStore): void {
-    this.store = store;
+  initialize(settings: SettingsReader): void {
+    this.settings = settings;
     if (this.initialized) return;
     this.initialized = true;
     for (const name of Object.keys(FILES) as PlayerName[]) {
@@ -69,8 +68,7 @@ export class AppSounds implements AppSoundsPort {
   }
 
   shouldPlaySound(): boolean {
-    if (!this.store) return false;
-    return this.store.get(SOUND_SETTING_KEY) !== SOUNDS_OFF;
+    return this.settings?.isOn(SOUNDS) ?? false;
   }
 
   stopAll(): void {

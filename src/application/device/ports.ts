@@ -1,7 +1,7 @@
 // What the application shell needs of the sound player.
 
-import type { GameSounds, KeyValueStore } from "../game/ports";
+import type { GameSounds, SettingsReader } from "../game/ports";
 
 export interface AppSounds extends GameSounds {
-  initialize(store: KeyValueStore): void;
+  initialize(settings: SettingsReader): void;
 }

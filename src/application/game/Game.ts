@@ -6,7 +6,8 @@ import { NewGameQuestion, type NewGameServices } from "./NewGameQuestion";
 import type { Direction, GameInput, GameRenderer, MoveNews, RandomSource } from "./ports";
 import * as rules from "./rules";
 import { Stats } from "./Stats";
-import { SETTING_OFF as OFF } from "./storedSettings";
+import { BEST_SCORE_BASE, GAME_STATS_BASE, LAST_MODE_PLAYED_KEY } from "./storedKeys";
+import { SWIPE_ANYWHERE, UNDO } from "./storedSettings";
 import { TagLine, WIN_VALUE } from "./TagLine";
 import type { Position, Tile } from "./Tile";
 import { type UndoPromptServices, UndoPrompts } from "./UndoPrompts";
@@ -33,7 +34,7 @@ export interface GameEvents {
 export class Game extends GameState {
   readonly events = new EventEmitter<GameEvents>();
   readonly input: GameInput;
-  readonly menu: GameServices["menu"];
+  private readonly playerSettings: GameServices["playerSettings"];
   readonly actuator: GameRenderer;
   private readonly sounds: GameServices["sounds"];
   /** Told of every move, undo and timed tile, for players who hear the board. */
@@ -50,7 +51,7 @@ export class Game extends GameState {
       this.storeTimerState();
     });
     this.input = services.input;
-    this.menu = services.menu;
+    this.playerSettings = services.playerSettings;
     this.actuator = services.actuator;
     this.sounds = services.sounds;
     this.moveNews = services.moveNews ?? null;
@@ -73,7 +74,7 @@ export class Game extends GameState {
     input.bindTouch(".best-container", () => this.events.emit("stats-from-game"));
     // Read once: changing the setting reloads the app.
     const move = (direction: Direction) => this.move(direction);
-    if (this.storage.get("extendedSwipe") === OFF) input.bindSwipe(".game-container", move, false);
+    if (!this.playerSettings.isOn(SWIPE_ANYWHERE)) input.bindSwipe(".game-container", move, false);
     else input.bindSwipe(".view-game", move, true);
   }
 
@@ -106,7 +107,7 @@ export class Game extends GameState {
     this.modeClass = modeType;
     this.mode = new modeType(this);
     this.descriptor = this.mode.descriptor;
-    this.storage.set("lastModePlayed", this.descriptor.name);
+    this.storage.set(LAST_MODE_PLAYED_KEY, this.descriptor.name);
     this.tagLine.welcome();
     this.setup();
     this.tagLine.updateLater();
@@ -130,12 +131,12 @@ export class Game extends GameState {
     }
     this.preMoveBoard = null;
     const key = (base: string) => this.modeKey(base);
-    this.stats = Stats.forMode(this.storage, key("gamestats"), key("bestScore"), this.score);
+    this.stats = Stats.forMode(this.storage, key(GAME_STATS_BASE), key(BEST_SCORE_BASE), this.score);
 
     this.startTimer();
     if (saved) mode.setup(saved.mode);
     else mode.setup();
-    const undoOff = this.storage.get("undoOption") === OFF;
+    const undoOff = !this.playerSettings.isOn(UNDO);
     this.actuator.showHideUndo(!undoOff);
     this.actuator.setupHackMode(this.hackMode);
     this.undoPrompts.offerOnce(undoOff);
@@ -195,7 +196,7 @@ export class Game extends GameState {
   }
 
   actuate(): void {
-    this.actuator.actuate(this.grid, this.getGameData(), this.storage);
+    this.actuator.actuate(this.grid, this.getGameData(), this.playerSettings);
   }
 
   // The move
@@ -256,7 +257,7 @@ export class Game extends GameState {
 
   undo(): void {
     if (!this.mode || this.held) return;
-    if (this.storage.get("undoOption") === OFF) {
+    if (!this.playerSettings.isOn(UNDO)) {
       this.sounds.playBackwardSound();
       return;
     }

@@ -1,13 +1,14 @@
+import type { PlayerSettings } from "./PlayerSettings";
 import {
   CONFIRM_LABELS,
   type Dialogs,
-  type GameMenu,
   type GameRenderer,
   type KeyValueStore,
   type Timers,
   YES,
 } from "./ports";
-import { SETTING_ON, storedNumber } from "./storedSettings";
+import { SAW_UNDO_FEATURE_KEY } from "./storedKeys";
+import { SETTING_ON, storedNumber, UNDO } from "./storedSettings";
 
 export const UNDO_OFFER_DELAY = 1000;
 export const UNDO_LIMIT_ALERT_DELAY = 1;
@@ -16,7 +17,6 @@ const TEXTS = {
   offerMessage:
     "Tap YES to enable the UNDO button (undo the last swipe). Turn this feature ON/OFF on the MENU.",
   offerTitle: "New Feature: UNDO",
-  onLabel: "Undo ON",
   limitMessage:
     "Players are only able to undo one step backward after any swipe. There is no other limit to the use of Undo.",
   limitTitle: "Undo Limitation",
@@ -25,9 +25,9 @@ const TEXTS = {
 
 export interface UndoPromptServices {
   storage: KeyValueStore;
+  playerSettings: PlayerSettings;
   timers: Timers;
   dialogs: Dialogs;
-  menu: GameMenu;
   actuator: Pick<GameRenderer, "showHideUndo">;
 }
 
@@ -38,8 +38,8 @@ export class UndoPrompts {
   /** With undo off, offers once to switch it on, a moment after the game comes up. */
   offerOnce(undoOff: boolean): void {
     const { storage, timers } = this.services;
-    if (storedNumber(storage.get("sawUndoFeature")) !== 0 || !undoOff) return;
-    storage.set("sawUndoFeature", 1);
+    if (storedNumber(storage.get(SAW_UNDO_FEATURE_KEY)) !== 0 || !undoOff) return;
+    storage.set(SAW_UNDO_FEATURE_KEY, 1);
     timers.setTimeout(() => this.offer(), UNDO_OFFER_DELAY);
   }
 
@@ -55,13 +55,13 @@ export class UndoPrompts {
   }
 
   private offer(): void {
-    const { storage, dialogs, menu, actuator } = this.services;
+    const { playerSettings, dialogs, actuator } = this.services;
     dialogs.confirm(
       TEXTS.offerMessage,
       (button) => {
         if (button !== YES) return;
-        storage.set("undoOption", SETTING_ON);
-        menu.setMenuText("undo-option", TEXTS.onLabel);
+        // The menu's item follows the setting.
+        playerSettings.set(UNDO, SETTING_ON);
         actuator.showHideUndo(true);
       },
       TEXTS.offerTitle,

@@ -3,6 +3,7 @@
 
 import type { Grid } from "./Grid";
 import type { ModeName } from "./modes";
+import type { PlayerSettings } from "./PlayerSettings";
 
 /** 0 up, 1 right, 2 down, 3 left. */
 export type Direction = 0 | 1 | 2 | 3;
@@ -11,6 +12,9 @@ export type { ModeName } from "./modes";
 
 /** Values as the store hands them back: parsed JSON, with an absent key read as `false`. */
 export type StoredValue = unknown;
+
+/** The stored settings as a reader has them (implemented by `PlayerSettings`). */
+export type SettingsReader = Pick<PlayerSettings, "isOn">;
 
 /** The app's key-value store (implemented by `Storage`). */
 export interface KeyValueStore {
@@ -64,7 +68,7 @@ export interface MoveNews {
 
 /** The game screen's renderer (implemented by `HTMLActuator`). */
 export interface GameRenderer {
-  actuate(grid: Grid, data: GameData, store: KeyValueStore): void;
+  actuate(grid: Grid, data: GameData, settings: SettingsReader): void;
   updateTimer(seconds: number): void;
   showHideUndo(showUndo: boolean): void;
   setupHackMode(hack: boolean): void;
@@ -86,11 +90,6 @@ export type ElementPattern = string;
 export interface GameInput {
   bindTouch(pattern: ElementPattern, callback: () => void): void;
   bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): void;
-}
-
-/** The main menu, as far as the game uses it (implemented by `Menu`). */
-export interface GameMenu {
-  setMenuText(itemName: string, text: string): void;
 }
 
 /** Sound requests by meaning (implemented by `AppSounds`). */

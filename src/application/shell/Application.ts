@@ -1,26 +1,23 @@
-// The controller of the app: builds the shared managers at start-up, decides what the player meets
-// first, and routes every screen switch, the back button, pause and resume, and the page's links.
+// The router of the app: which screen shows, from which side, and what goes with each switch; the back
+// button, pause and resume, and the page's links. `startUp` builds what it routes and starts it.
 
 import type { AppSounds } from "../device/ports";
 import { ClassicMode } from "../game/ClassicMode";
 import type { ModeType } from "../game/GameMode";
 import { HackMode } from "../game/HackMode";
-import { CLASSIC, DEFAULT_MODE, HACK, HIDDEN_MODES, type ModeName, TIME_TRIAL } from "../game/modes";
+import { CLASSIC, DEFAULT_MODE, HACK, type ModeName, TIME_TRIAL } from "../game/modes";
 import type { Timers } from "../game/ports";
-import { isHackUnlocked, storedCount, storedNumber } from "../game/storedSettings";
+import { LAST_MODE_PLAYED_KEY, SEEN_STATS_KEY } from "../game/storedKeys";
 import { TimeTrialMode } from "../game/TimeTrialMode";
-import type { AppStore, AppTabs } from "../store/ports";
+import type { AppStore } from "../store/ports";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { AppStatsScreen, AppViews, Side } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
-import { firstScreen, TOUR_VERSION } from "./firstScreen";
-import { HowToPages } from "./HowToPages";
+import type { HowToPages } from "./HowToPages";
 import { bindOutsideLinks } from "./outsideLinks";
-import type { AppGame, AppInput, ApplicationDeps, AppMenu, AppPlatform } from "./ports";
-import { RatePage } from "./RatePage";
-import { SettingsMenu } from "./SettingsMenu";
-import { applyStartDefaults } from "./startDefaults";
-import { handOverTabs } from "./tabHandOver";
+import type { AppGame, AppInput, AppMenu, AppPlatform } from "./ports";
+import type { RatePage } from "./RatePage";
+import type { SettingsMenu } from "./SettingsMenu";
 
 /** Long enough for the statistics screen's own slide to finish first. */
 export const STATS_INFO_DELAY_MS = 510;
@@ -35,155 +32,80 @@ const MODE_TABLE: readonly (readonly [ModeName, ModeType])[] = [
 /** Page names opened from the main menu with `display`. */
 const MENU_PAGES = ["how-to-play", "credits", "howto1", "howto2", "howto3", "stats", "stats-info"] as const;
 
+/** What the router switches between and plays through, each built before it. */
+export interface RoutedParts {
+  document: Document;
+  platform: AppPlatform;
+  sounds: AppSounds;
+  timers: Timers;
+  settings: BuildSettings;
+  device: DeviceFacts;
+  input: AppInput;
+  views: AppViews;
+  storage: AppStore;
+  menu: AppMenu;
+  game: AppGame;
+  appRateMenu: AppMenu;
+  statsScreen: AppStatsScreen | null;
+  settingsMenu: SettingsMenu;
+  ratePage: RatePage;
+  howToPages: HowToPages;
+}
+
 export class Application {
   readonly input: AppInput;
   readonly views: AppViews;
   readonly storage: AppStore;
-  readonly menuView: HTMLElement | null;
   readonly menu: AppMenu;
-  readonly gameView: HTMLElement | null;
   readonly game: AppGame;
-  readonly tourView: HTMLElement | null;
   readonly howToView: HTMLElement | null;
-  readonly appRateView: HTMLElement | null;
   readonly appRateMenu: AppMenu;
-  readonly statsView: HTMLElement | null;
   readonly statsScreen: AppStatsScreen | null;
-  readonly modes: ReadonlyMap<ModeName, ModeType>;
+  readonly modes: ReadonlyMap<ModeName, ModeType> = new Map(MODE_TABLE);
   readonly settingsMenu: SettingsMenu;
   private readonly ratePage: RatePage;
-  showingStatsFromGame: boolean;
+  private readonly howToPages: HowToPages;
+  showingStatsFromGame = false;
 
   private readonly root: Document;
   private readonly platform: AppPlatform;
   private readonly sounds: AppSounds;
   private readonly timers: Timers;
   private readonly settings: BuildSettings;
-  private readonly tabs: AppTabs | null;
   /** What the device reports does not change while the app runs. */
   private readonly device: DeviceFacts;
 
-  constructor(deps: ApplicationDeps) {
-    const { create } = deps;
-    this.root = deps.document;
-    this.platform = deps.platform;
-    this.sounds = deps.sounds;
-    this.timers = deps.timers;
-    this.settings = deps.settings;
-    this.tabs = deps.tabs ?? null;
-    this.device = this.platform.device();
-
-    this.showingStatsFromGame = false;
-    this.input = create.input();
-    this.views = create.views();
-    this.storage = create.storage();
-    // Until the tabs agree, this one may not be the one that plays: its start-up writes wait.
-    if (this.tabs) this.storage.deferWrites();
-
-    const tourVersion = storedNumber(this.storage.get("tourVersion"));
-    const sawHowTo = storedNumber(this.storage.get("sawHowTo"));
-    applyStartDefaults(this.storage, this.input, this.device, sawHowTo);
-
-    this.sounds.initialize(this.storage);
-    this.menuView = this.views.get("menu");
-    this.menu = create.menu(this.menuView, this.input);
-    this.gameView = this.views.get("game");
-    this.game = create.game({
-      view: this.gameView,
-      input: this.input,
-      storage: this.storage,
-      menu: this.menu,
-    });
-
-    this.tourView = this.views.get("tour");
+  constructor(parts: RoutedParts) {
+    this.root = parts.document;
+    this.platform = parts.platform;
+    this.sounds = parts.sounds;
+    this.timers = parts.timers;
+    this.settings = parts.settings;
+    this.device = parts.device;
+    this.input = parts.input;
+    this.views = parts.views;
+    this.storage = parts.storage;
+    this.menu = parts.menu;
+    this.game = parts.game;
     this.howToView = this.views.get("howto1");
-    this.appRateView = this.views.get("apprate");
-    this.appRateMenu = create.menu(null, this.input);
-    if (Utility.isIOS(this.device) && this.appRateView) {
-      Utility.applyClasses(this.appRateView, ["view", "view-page", "view-apprate", "view-out-right"]);
-    }
-    this.statsView = this.views.get("stats");
-    this.statsScreen = this.statsView
-      ? (create.statsScreen?.({ storage: this.storage, input: this.input }) ?? null)
-      : null;
-    this.modes = new Map(MODE_TABLE);
-    this.detectSystem();
-
-    this.settingsMenu = new SettingsMenu({
-      root: this.root,
-      storage: this.storage,
-      menu: this.menu,
-      input: this.input,
-      sounds: this.sounds,
-      device: this.device,
-      settings: this.settings,
-      openExternal: (url) => this.platform.openExternal(url),
-      reload: () => this.platform.reload(),
-      showFeedbackPage: () => this.navigate("apprate", "right"),
-      partNotice: deps.partNotice,
-    });
-    create.fetchLater?.(this.settingsMenu.parts);
-    this.ratePage = new RatePage({
-      menu: this.appRateMenu,
-      platform: this.platform,
-      settings: this.settings,
-      sounds: this.sounds,
-      device: this.device,
-      toMenu: () => this.displayMenu(),
-      toNextGame: () => this.startPlayedMode(),
-    });
-    this.settingsMenu.platformStartRules();
-    this.settingsMenu.prepareSettingsMenu();
-    this.prepareRateMenu();
-    this.settingsMenu.setThemeButtonText();
-
-    const unlocked = isHackUnlocked(this.storage);
-    for (const { name } of HIDDEN_MODES) {
-      if (unlocked) this.menu.show(name);
-      else this.menu.hide(name);
-    }
-    this.settingsMenu.setupTheme(storedNumber(this.storage.get("themeValue")));
-
-    this.listen();
-    const later = deps.later ?? ((task: () => void) => task());
-    later(() => {
-      this.platform.hideStatusBar();
-      this.startUpBranch(tourVersion, sawHowTo);
-      if (this.tabs) {
-        const { tabs, root, game, storage, platform } = this;
-        handOverTabs(tabs, root, game, storage, platform.dialogs, () => this.continueStoredGame());
-      }
-    });
+    this.appRateMenu = parts.appRateMenu;
+    this.statsScreen = parts.statsScreen;
+    this.settingsMenu = parts.settingsMenu;
+    this.ratePage = parts.ratePage;
+    this.howToPages = parts.howToPages;
   }
 
   /** The game as the other tab left it, which may be of another mode. */
-  private continueStoredGame(): void {
+  continueStoredGame(): void {
     if (!this.game.isActive()) return;
     this.game.end();
-    this.play(this.storedModeName());
+    this.playStoredMode();
   }
 
-  private storedModeName(): ModeName {
-    const stored = this.storage.get("lastModePlayed");
-    return typeof stored === "string" && this.modes.has(stored as ModeName)
-      ? (stored as ModeName)
-      : DEFAULT_MODE.name;
-  }
-
-  private startUpBranch(tourVersion: number, sawHowTo: number): void {
-    const screen = firstScreen(tourVersion, sawHowTo, storedCount(this.storage.get("bestScoreclassic")));
-    if (screen === "tour") {
-      this.storage.set("tourVersion", TOUR_VERSION);
-      this.displayTour();
-    } else if (screen === "howto1") {
-      this.storage.set("sawHowTo", 1);
-      this.displayHowTo();
-      this.storage.set("tourVersion", TOUR_VERSION);
-    } else {
-      // The last game comes straight back on the game screen, the main menu one Back away; a game
-      // running unseen behind the menu would tick its clock and could pop dialogs over the menu.
-      this.play(this.storedModeName());
-    }
+  /** The mode last played, classic when none (or none known) was. */
+  playStoredMode(): void {
+    const stored = this.storage.get(LAST_MODE_PLAYED_KEY);
+    this.play(typeof stored === "string" && this.modes.has(stored as ModeName) ? stored : DEFAULT_MODE.name);
   }
 
   systemName(): string {
@@ -200,24 +122,38 @@ export class Application {
   }
 
   listen(): void {
-    const { menu, game, input, sounds } = this;
+    this.listenToMenu();
+    this.listenToGame();
+    this.listenToPages();
+    bindOutsideLinks(this.root, this.settings.privacyUrl, (address) => this.platform.openExternal(address));
+    Utility.preload(LOGO_IMAGE);
+  }
+
+  private listenToMenu(): void {
+    const { menu, sounds } = this;
     for (const name of this.modes.keys()) {
       menu.events.on(name, () => {
         sounds.playForwardSound();
         this.play(name);
       });
     }
+  }
+
+  private listenToGame(): void {
+    const { game, sounds } = this;
     game.events.on("back", () => {
       sounds.playBackwardSound();
       this.displayMenu();
     });
     game.events.on("stats-from-game", () => this.displayStatsFromGame());
     game.events.on("showAppRate", () => this.displayAppRate());
+  }
+
+  private listenToPages(): void {
+    const { menu, input, sounds, platform, game } = this;
     for (const name of MENU_PAGES) menu.events.on(name, () => this.display(name));
     menu.events.on("theme", () => this.settingsMenu.themeCycle());
-
     input.bindTouch(".page-back-button", () => this.pageBack());
-
     this.statsScreen?.listen(() => {
       sounds.playForwardSound();
       this.display("stats-info");
@@ -226,25 +162,14 @@ export class Application {
       sounds.playBackwardSound();
       this.navigate("stats", "left");
     });
-
-    this.platform.onBackButton(() => {
-      if (this.views.currentViewName() === "menu") this.platform.exitApp();
+    platform.onBackButton(() => {
+      if (this.views.currentViewName() === "menu") platform.exitApp();
       else this.displayMenu();
     });
-
-    new HowToPages({
-      input,
-      display: (name) => this.display(name),
-      putOutRight: (name) => this.putOutRight(name),
-      play: (mode) => this.play(mode),
-    }).listen();
+    this.howToPages.listen();
     input.bindTouch(".tour-button-play", () => this.play(DEFAULT_MODE.name));
-
-    this.platform.onPause(() => game.pause());
-    this.platform.onResume(() => game.resume());
-
-    bindOutsideLinks(this.root, this.settings.privacyUrl, (address) => this.platform.openExternal(address));
-    Utility.preload(LOGO_IMAGE);
+    platform.onPause(() => game.pause());
+    platform.onResume(() => game.resume());
   }
 
   /** The back control of a page: the main menu, or the game the statistics were opened from. */
@@ -322,8 +247,8 @@ export class Application {
 
   /** The first visit to the statistics explains them. */
   private showStatsInfoOnce(): void {
-    if (this.storage.get("seenStats") === 1) return;
-    this.storage.set("seenStats", 1);
+    if (this.storage.get(SEEN_STATS_KEY) === 1) return;
+    this.storage.set(SEEN_STATS_KEY, 1);
     // A player who has already left the statistics must not get the info page over another screen.
     this.timers.setTimeout(() => {
       if (this.views.currentViewName() === "stats") this.navigate("stats-info", "right");
@@ -368,7 +293,7 @@ export class Application {
   }
 
   /** A new game of the mode last played (classic when there was none), on the game screen. */
-  private startPlayedMode(): void {
+  startPlayedMode(): void {
     const modeType = this.game.modeClass ?? ClassicMode;
     this.navigate("game", "right", () => this.game.start(modeType));
   }
@@ -377,7 +302,7 @@ export class Application {
     if (this.game.isActive()) this.game.end();
   }
 
-  private putOutRight(name: string): void {
+  putOutRight(name: string): void {
     const page = this.views.get(name);
     if (!page) return;
     page.classList.remove("view-out-left");
@@ -389,7 +314,7 @@ export class Application {
    * screen, or the switcher's lock would drop the slide, `action` does not run either. A screen that
    * is already current needs no slide, so `action` alone runs. Answers whether `action` ran.
    */
-  private navigate(name: string, side: Side, action?: () => void): boolean {
+  navigate(name: string, side: Side, action?: () => void): boolean {
     const view = this.views.get(name);
     if (!view) return false;
     if (this.views.currentViewName() === name) {

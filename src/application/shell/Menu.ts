@@ -1,33 +1,10 @@
 import { EventEmitter } from "../EventEmitter";
-import type { ModeName } from "../game/modes";
-import type { GameMenu } from "../game/ports";
 import type { InputManager } from "../input/InputManager";
 import { Utility } from "../Utility";
+import type { MenuItemName } from "./ports";
 
 /** Every item name the app uses, plus the hidden-mode counter's event. Menu events carry no data. */
-export interface MenuEvents extends Record<ModeName, undefined> {
-  stats: undefined;
-  "sound-option": undefined;
-  "undo-option": undefined;
-  "swipe-option": undefined;
-  "tightswipe-option": undefined;
-  theme: undefined;
-  howto1: undefined;
-  howto2: undefined;
-  howto3: undefined;
-  "how-to-play": undefined;
-  credits: undefined;
-  "stats-info": undefined;
-  feedback: undefined;
-  "privacy-policy": undefined;
-  rating: undefined;
-  "more-app": undefined;
-  "rate-rate": undefined;
-  "rate-suggestion": undefined;
-  "rate-not-happy": undefined;
-  "rate-close": undefined;
-  hackMode: undefined;
-}
+export type MenuEvents = Record<MenuItemName, undefined>;
 
 const ENTRY = "li[data-menu-item]";
 
@@ -37,7 +14,7 @@ function entryNamed(name: string): string {
 }
 
 /** Turns the named entries of a screen into events of the same names. */
-export class Menu implements GameMenu {
+export class Menu {
   readonly events = new EventEmitter<MenuEvents>();
 
   constructor(

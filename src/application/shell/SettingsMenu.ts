@@ -1,17 +1,16 @@
 // The main menu as the settings screen: its settings items' labels, the outside links, and the taps on
 // the toggles, the theme and the hidden-mode counter, which `SettingsParts` carries out once it is in
-// (no first swipe needs it, so it is fetched apart). Every toggle reads its key afresh at the tap and
-// relabels its own item after writing.
+// (no first swipe needs it, so it is fetched apart). Each toggle's item follows its setting, so its
+// label is right whoever switched it.
 
+import type { PlayerSettings } from "../game/PlayerSettings";
 import type { GameSounds, KeyValueStore, PartNotice } from "../game/ports";
-import { SETTING_OFF as OFF, SWIPE_NORMAL } from "../game/storedSettings";
+import { type OnOffSetting, SOUNDS, SWIPE_MODE, THEME, TOGGLES } from "../game/storedSettings";
 import { LazyPart } from "../LazyPart";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { BuildSettings } from "./BuildSettings";
 import type { AppInput, AppMenu } from "./ports";
 import type { SettingsParts } from "./SettingsParts";
-
-const THEME_LABELS: readonly string[] = ["Theme CLASSIC", "Theme NEW", "Theme NIGHT BETA"];
 
 /**
  * Where the settings' parts come from: `use` fetches them if need be, `whenIn` only waits for them,
@@ -26,6 +25,7 @@ export interface SettingsPartsSource {
 export interface SettingsMenuDeps {
   root: Document;
   storage: KeyValueStore;
+  playerSettings: PlayerSettings;
   menu: AppMenu;
   input: Pick<AppInput, "globalNumblaTighterSwipe">;
   sounds: GameSounds;
@@ -42,11 +42,10 @@ export interface SettingsMenuDeps {
 }
 
 /** The theme item's label for the stored value; a value without one is written back as 0. */
-export function setThemeLabel(storage: KeyValueStore, menu: AppMenu): void {
-  const value = storage.get("themeValue");
-  const label = value === false ? THEME_LABELS[0] : THEME_LABELS.find((_, code) => code === value);
-  if (label === undefined) storage.set("themeValue", 0);
-  menu.setMenuText("theme", label ?? "Theme CLASSIC");
+export function setThemeLabel(settings: PlayerSettings, menu: AppMenu): void {
+  const label = THEME.labelFor(settings.stored(THEME));
+  if (label === undefined) settings.set(THEME, 0);
+  menu.setMenuText(THEME.item, label ?? THEME.labels[0]);
 }
 
 export class SettingsMenu {
@@ -63,30 +62,26 @@ export class SettingsMenu {
 
   /** Outside iOS the feedback item is hidden and sounds start off at every start. */
   platformStartRules(): void {
-    if (Utility.isIOS(this.deps.device)) return;
-    this.deps.menu.hide("feedback");
-    this.deps.storage.set("playSounds", OFF);
+    const ios = Utility.isIOS(this.deps.device);
+    if (!ios) this.deps.menu.hide("feedback");
+    this.deps.playerSettings.applyStartRule(SOUNDS, { ios });
   }
 
   prepareSettingsMenu(): void {
-    const { menu, storage, sounds, settings } = this.deps;
-    const stored = (key: string) => storage.get(key);
-    menu.setMenuText("sound-option", stored("playSounds") === OFF ? "Sounds OFF" : "Sounds ON");
-    menu.setMenuText("undo-option", stored("undoOption") === OFF ? "Undo OFF" : "Undo ON");
-    menu.setMenuText(
-      "swipe-option",
-      stored("extendedSwipe") === OFF ? "Swipe Anywhere OFF" : "Swipe Anywhere ON",
-    );
-    menu.setMenuText(
-      "tightswipe-option",
-      stored("tightSwipe") === SWIPE_NORMAL ? "Swipe Mode NORMAL" : "Swipe Mode EXPERT",
-    );
-    menu.hide("theme");
+    const { menu, playerSettings, sounds, settings, input } = this.deps;
+    for (const setting of TOGGLES) {
+      const label = (code: number) => this.label(setting, code);
+      label(playerSettings.code(setting));
+      playerSettings.onChange(setting, label);
+      menu.events.on(setting.item, () => this.toggle(setting));
+    }
+    const swipeMode = (code: number) => {
+      input.globalNumblaTighterSwipe = code;
+    };
+    swipeMode(playerSettings.code(SWIPE_MODE));
+    playerSettings.onChange(SWIPE_MODE, swipeMode);
+    menu.hide(THEME.item);
 
-    menu.events.on("sound-option", () => this.toggleSounds());
-    menu.events.on("undo-option", () => this.toggleUndo());
-    menu.events.on("swipe-option", () => this.toggleSwipeAnywhere());
-    menu.events.on("tightswipe-option", () => this.toggleSwipeMode());
     menu.events.on("feedback", () => {
       sounds.playForwardSound();
       this.deps.showFeedbackPage();
@@ -97,24 +92,16 @@ export class SettingsMenu {
     menu.events.on("hackMode", () => this.countHackMode());
   }
 
-  toggleSounds(): void {
-    this.parts.use((parts) => parts.toggleSounds());
+  toggle(setting: OnOffSetting): void {
+    this.parts.use((parts) => parts.toggle(setting));
   }
 
-  toggleUndo(): void {
-    this.parts.use((parts) => parts.toggleUndo());
-  }
-
-  toggleSwipeAnywhere(): void {
-    this.parts.use((parts) => parts.toggleSwipeAnywhere());
-  }
-
-  toggleSwipeMode(): void {
-    this.parts.use((parts) => parts.toggleSwipeMode());
+  private label(setting: OnOffSetting, code: number): void {
+    this.deps.menu.setMenuText(setting.item, setting.isOn(code) ? setting.onLabel : setting.offLabel);
   }
 
   setThemeButtonText(): void {
-    setThemeLabel(this.deps.storage, this.deps.menu);
+    setThemeLabel(this.deps.playerSettings, this.deps.menu);
   }
 
   themeCycle(): void {

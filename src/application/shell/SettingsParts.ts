@@ -2,23 +2,13 @@
 // apart from the first load, since no first swipe needs them (`SettingsMenu` hands the taps on).
 
 import { HIDDEN_MODES } from "../game/modes";
-import {
-  HACK_UNLOCK_VALUE,
-  SETTING_OFF as OFF,
-  SETTING_ON as ON,
-  SWIPE_EXPERT,
-  SWIPE_NORMAL,
-  storedCount,
-  storedNumber,
-  UNDO_OFFER_NOT_NEEDED,
-} from "../game/storedSettings";
+import { SHOW_HACK_KEY } from "../game/storedKeys";
+import { HACK_UNLOCK_VALUE, type OnOffSetting, storedCount, THEME } from "../game/storedSettings";
 import { Utility } from "../Utility";
 import { type SettingsMenuDeps, setThemeLabel } from "./SettingsMenu";
 
 /** The counter wraps to 0 when it would reach this. */
 const HACK_COUNTER_WRAP = 6;
-
-const LAST_THEME = 2;
 
 /** The classic colours, by the exact name of the layout's rule they go on. */
 const CLASSIC_COLOURS: readonly (readonly [string, string])[] = [
@@ -61,79 +51,35 @@ function sameColour(a: string, b: string): boolean {
 
 export type SettingsPartsDeps = Pick<
   SettingsMenuDeps,
-  "root" | "storage" | "menu" | "input" | "sounds" | "device" | "reload"
+  "root" | "storage" | "playerSettings" | "menu" | "sounds" | "device" | "reload"
 >;
 
 export class SettingsParts {
   constructor(private readonly deps: SettingsPartsDeps) {}
 
-  toggleSounds(): void {
-    const { storage, sounds, menu } = this.deps;
-    // Writing before the forward sound and sounding before writing off makes both switches audible.
-    if (storage.get("playSounds") === OFF) {
-      storage.set("playSounds", ON);
-      sounds.playForwardSound();
-      menu.setMenuText("sound-option", "Sounds ON");
-    } else {
+  /** Writing before the forward sound and sounding before writing off makes both sound switches heard. */
+  toggle(setting: OnOffSetting): void {
+    const { playerSettings: settings, sounds } = this.deps;
+    if (setting.tapFindsOn(settings.stored(setting))) {
       sounds.playBackwardSound();
-      storage.set("playSounds", OFF);
-      menu.setMenuText("sound-option", "Sounds OFF");
-    }
-  }
-
-  toggleUndo(): void {
-    const { storage, sounds, menu } = this.deps;
-    if (storage.get("undoOption") === OFF) {
-      sounds.playForwardSound();
-      storage.set("undoOption", ON);
-      menu.setMenuText("undo-option", "Undo ON");
-    } else {
-      sounds.playBackwardSound();
-      storage.set("undoOption", OFF);
-      menu.setMenuText("undo-option", "Undo OFF");
-    }
-    // Whoever has used the toggle needs no offer of the feature.
-    storage.set("sawUndoFeature", UNDO_OFFER_NOT_NEEDED);
-  }
-
-  toggleSwipeAnywhere(): void {
-    const { storage, sounds, menu } = this.deps;
-    if (storage.get("extendedSwipe") === OFF) {
-      sounds.playForwardSound();
-      storage.set("extendedSwipe", ON);
-      menu.setMenuText("swipe-option", "Swipe Anywhere ON");
-    } else {
-      sounds.playBackwardSound();
-      storage.set("extendedSwipe", OFF);
-      menu.setMenuText("swipe-option", "Swipe Anywhere OFF");
-    }
-    // The game binds its swipes once, when it is built.
-    this.deps.reload();
-  }
-
-  toggleSwipeMode(): void {
-    const { storage, sounds, menu, input } = this.deps;
-    const value = storedNumber(storage.get("tightSwipe"));
-    if (value === SWIPE_EXPERT || value === 0) {
-      sounds.playBackwardSound();
-      input.globalNumblaTighterSwipe = SWIPE_NORMAL;
-      storage.set("tightSwipe", SWIPE_NORMAL);
-      menu.setMenuText("tightswipe-option", "Swipe Mode NORMAL");
+      settings.set(setting, setting.off);
+    } else if (setting.writesBeforeOnSound) {
+      settings.set(setting, setting.on, () => sounds.playForwardSound());
     } else {
       sounds.playForwardSound();
-      input.globalNumblaTighterSwipe = SWIPE_EXPERT;
-      storage.set("tightSwipe", SWIPE_EXPERT);
-      menu.setMenuText("tightswipe-option", "Swipe Mode EXPERT");
+      settings.set(setting, setting.on);
     }
+    if (setting.alsoWrites) settings.write(...setting.alsoWrites);
+    if (setting.reloads) this.deps.reload();
   }
 
   themeCycle(): void {
-    const { storage, sounds } = this.deps;
+    const { playerSettings: settings, sounds } = this.deps;
     sounds.playForwardSound();
-    let next = storedNumber(storage.get("themeValue")) + 1;
-    if (next > LAST_THEME) next = 0;
-    storage.set("themeValue", next);
-    setThemeLabel(storage, this.deps.menu);
+    let next = settings.code(THEME) + 1;
+    if (next >= THEME.labels.length) next = 0;
+    settings.set(THEME, next);
+    setThemeLabel(settings, this.deps.menu);
     this.setupTheme(next);
   }
 
@@ -176,9 +122,9 @@ export class SettingsParts {
 
   countHackMode(): void {
     const { storage, sounds, menu } = this.deps;
-    let value = storedCount(storage.get("showHack")) + 1;
+    let value = storedCount(storage.get(SHOW_HACK_KEY)) + 1;
     if (value >= HACK_COUNTER_WRAP) value = 0;
-    storage.set("showHack", value);
+    storage.set(SHOW_HACK_KEY, value);
     if (value === HACK_UNLOCK_VALUE) {
       sounds.playWonSound();
       for (const mode of HIDDEN_MODES) menu.show(mode.name);

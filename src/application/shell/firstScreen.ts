@@ -3,6 +3,7 @@
 // goes to the same screen.
 
 import type { StoredValue } from "../game/ports";
+import { CLASSIC_BEST_KEY, SAW_HOW_TO_KEY, TOUR_VERSION_KEY } from "../game/storedKeys";
 import { storedCount, storedNumber } from "../game/storedSettings";
 
 /** The tour shown once to players who had a best score before statistics existed. */
@@ -24,8 +25,8 @@ export function firstScreen(tourVersion: number, sawHowTo: number, legacyBest: n
 
 export function storedFirstScreen(stored: (key: string) => StoredValue): FirstScreen {
   return firstScreen(
-    storedNumber(stored("tourVersion")),
-    storedNumber(stored("sawHowTo")),
-    storedCount(stored("bestScoreclassic")),
+    storedNumber(stored(TOUR_VERSION_KEY)),
+    storedNumber(stored(SAW_HOW_TO_KEY)),
+    storedCount(stored(CLASSIC_BEST_KEY)),
   );
 }

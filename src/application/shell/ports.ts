@@ -5,7 +5,9 @@
 import type { Platform } from "../../platform/definitions";
 import type { AppSounds } from "../device/ports";
 import type { ModeType } from "../game/GameMode";
+import type { PlayerSettings } from "../game/PlayerSettings";
 import type { ElementPattern, KeyValueStore, ModeName, PartNotice, Timers } from "../game/ports";
+import type { THEME, ToggleItem } from "../game/storedSettings";
 import type { AppStore, AppTabs } from "../store/ports";
 import type { AppStatsScreen, AppViews } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
@@ -13,12 +15,9 @@ import type { BuildSettings } from "./BuildSettings";
 /** Every item name the app listens for on its two menus. */
 export type MenuItemName =
   | ModeName
+  | ToggleItem
+  | typeof THEME.item
   | "stats"
-  | "sound-option"
-  | "undo-option"
-  | "swipe-option"
-  | "tightswipe-option"
-  | "theme"
   | "howto1"
   | "howto2"
   | "howto3"
@@ -85,7 +84,13 @@ export interface AppFactories {
   views(): AppViews;
   storage(): AppStore;
   menu(view: HTMLElement | null, input: AppInput): AppMenu;
-  game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
+  game(parts: {
+    view: HTMLElement | null;
+    input: AppInput;
+    storage: KeyValueStore;
+    menu: AppMenu;
+    playerSettings: PlayerSettings;
+  }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
   /** Takes a part no first swipe needs, to be fetched once the player has made a move. */

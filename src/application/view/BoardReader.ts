@@ -3,7 +3,7 @@
 // It stands in front of the renderer, so the drawing itself knows nothing of it.
 
 import type { Grid } from "../game/Grid";
-import type { Direction, GameData, GameRenderer, KeyValueStore, MoveNews } from "../game/ports";
+import type { Direction, GameData, GameRenderer, MoveNews, SettingsReader } from "../game/ports";
 import type { Tile } from "../game/Tile";
 import { arrivalWords, dealtWords, endWords, moveWords, undoWords } from "./MoveWords";
 
@@ -67,8 +67,8 @@ export class BoardReader implements MoveNews, GameRenderer {
    * end-of-game message are read in a frame callback queued after the renderer's, so the message is
    * written by then.
    */
-  actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
-    this.drawn.actuate(grid, data, store);
+  actuate(grid: Grid, data: GameData, settings: SettingsReader): void {
+    this.drawn.actuate(grid, data, settings);
     const words = this.pending?.(data, grid) ?? "";
     this.pending = null;
     this.requestFrame(() => this.afterFrame(() => this.read(grid, data, words)));

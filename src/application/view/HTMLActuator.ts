@@ -1,13 +1,13 @@
 import type { Grid } from "../game/Grid";
 import { modeNamed } from "../game/modes";
-import type { GameData, GameRenderer, GameSounds, KeyValueStore, ModeName } from "../game/ports";
+import type { GameData, GameRenderer, GameSounds, ModeName, SettingsReader } from "../game/ports";
+import { UNDO } from "../game/storedSettings";
 import type { Position, Tile } from "../game/Tile";
 import { Utility } from "../Utility";
 import { normalizePosition, positionClass, type RequestFrame, TileLayer } from "./TileLayer";
 
 /** A win above this tile gets the dark panel. */
 const SUPER_WIN_ABOVE = 2048;
-const UNDO_OFF = 2;
 
 const MESSAGE_TYPES = [
   "game-won",
@@ -74,7 +74,7 @@ export class HTMLActuator implements GameRenderer {
     this.tiles = new TileLayer(root, this.tileContainer, requestFrame);
   }
 
-  actuate(grid: Grid, data: GameData, store: KeyValueStore): void {
+  actuate(grid: Grid, data: GameData, settings: SettingsReader): void {
     this.requestFrame(() => {
       this.tiles.draw(grid);
       if (this.scoreContainer) this.updateScore(this.scoreContainer, data.score);
@@ -89,7 +89,7 @@ export class HTMLActuator implements GameRenderer {
           data.moves,
           grid.highestCellScore(),
           data.gameModeName,
-          store,
+          settings,
         );
       }
     });
@@ -183,7 +183,7 @@ export class HTMLActuator implements GameRenderer {
     moves: number,
     highestTile: number,
     modeName: ModeName,
-    store: KeyValueStore,
+    settings: SettingsReader,
   ): void {
     this.gameView?.classList.add("game-ended");
     this.armSound(won);
@@ -204,7 +204,7 @@ export class HTMLActuator implements GameRenderer {
     if (won && this.keepPlayingButton) this.keepPlayingButton.textContent = `Play for ${highestTile * 2}!`;
 
     this.clearMessageType();
-    this.gameView?.classList.add(this.messageType(won, highestTile, modeName, store));
+    this.gameView?.classList.add(this.messageType(won, highestTile, modeName, settings));
   }
 
   clearMessageType(): void {
@@ -226,11 +226,10 @@ export class HTMLActuator implements GameRenderer {
     won: boolean,
     highestTile: number,
     modeName: ModeName,
-    store: KeyValueStore,
+    settings: SettingsReader,
   ): MessageType {
     // An absent undo setting counts as on.
-    const noUndo =
-      modeNamed(modeName)?.endOffersUndo === false || Number(store.get("undoOption")) === UNDO_OFF;
+    const noUndo = modeNamed(modeName)?.endOffersUndo === false || !settings.isOn(UNDO);
     if (!won) return noUndo ? "game-over-timetrial" : "game-over";
     const type = `game-won${noUndo ? "-timetrial" : ""}${highestTile > SUPER_WIN_ABOVE ? "-super" : ""}`;
     return type as MessageType;

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppSounds } from "../../../src/application/device/AppSounds";
+import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
 import type { KeyValueStore } from "../../../src/application/game/ports";
 import type { SoundFactory } from "../../../src/platform/definitions";
 
@@ -53,7 +54,7 @@ function soundsOn(device = WEB, failures = {}) {
   const players = fakePlayers(failures);
   const store = settingStore(1);
   const sounds = new AppSounds(players.createSound, device);
-  sounds.initialize(store);
+  sounds.initialize(new PlayerSettings(store));
   players.journal.length = 0;
   return { sounds, store, ...players };
 }
@@ -65,8 +66,8 @@ describe("players and their files", () => {
     const players = fakePlayers();
     const sounds = new AppSounds(players.createSound, WEB);
     expect(players.addresses).toEqual([]);
-    sounds.initialize(settingStore());
-    sounds.initialize(settingStore());
+    sounds.initialize(new PlayerSettings(settingStore()));
+    sounds.initialize(new PlayerSettings(settingStore()));
     expect(players.addresses).toEqual([
       "sounds/move.wav",
       "sounds/merger_1.wav",
@@ -104,7 +105,7 @@ describe("the sound setting", () => {
     ["the text 2", "2", true],
   ])("stored %s: shouldPlaySound is %s", (_name, stored, expected) => {
     const sounds = new AppSounds(fakePlayers().createSound, WEB);
-    sounds.initialize(settingStore(stored));
+    sounds.initialize(new PlayerSettings(settingStore(stored)));
     expect(sounds.shouldPlaySound()).toBe(expected);
   });
 

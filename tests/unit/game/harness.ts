@@ -3,6 +3,7 @@
 import { Game } from "../../../src/application/game/Game";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { Grid, type StoredCells } from "../../../src/application/game/Grid";
+import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
 import type {
   Direction,
   ElementPattern,
@@ -12,6 +13,7 @@ import type {
   MoveNews,
   Timers,
 } from "../../../src/application/game/ports";
+import { UNDO } from "../../../src/application/game/storedSettings";
 import { Storage } from "../../../src/application/store/Storage";
 
 /** The real store over a visible map of texts, so tests can compare stored texts exactly. */
@@ -188,10 +190,13 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     h.drawCount++;
     return h.draws.length > 0 ? (h.draws.shift() as number) : h.fallback;
   };
+  // The main menu's undo item follows the setting, whoever writes it.
+  const playerSettings = new PlayerSettings(store);
+  playerSettings.onChange(UNDO, (code) => h.menuTexts.push([UNDO.item, code === 1 ? "Undo ON" : "Undo OFF"]));
   h.game = new Game({
     input: h.input,
     storage: store,
-    menu: { setMenuText: (item, text) => h.menuTexts.push([item, text]) },
+    playerSettings,
     actuator: options.renderer ? options.renderer(h.renderer) : h.renderer,
     sounds: h.sounds,
     dialogs: h.dialogs,

@@ -7,7 +7,7 @@ import type { ModeType } from "../../../src/application/game/GameMode";
 import { HackMode } from "../../../src/application/game/HackMode";
 import type { ModeName } from "../../../src/application/game/ports";
 import { TimeTrialMode } from "../../../src/application/game/TimeTrialMode";
-import { Application, STATS_INFO_DELAY_MS } from "../../../src/application/shell/Application";
+import { type Application, STATS_INFO_DELAY_MS } from "../../../src/application/shell/Application";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import type {
   AppFactories,
@@ -18,6 +18,7 @@ import type {
   GameEventName,
   MenuItemName,
 } from "../../../src/application/shell/ports";
+import { startUp } from "../../../src/application/shell/startUp";
 import type { AppStore } from "../../../src/application/store/ports";
 import type { AppStatsScreen, AppViews, Side } from "../../../src/application/view/ports";
 import { journalSounds } from "../support/sounds";
@@ -256,7 +257,7 @@ function start(
     game: () => game,
     statsScreen: () => stats,
   };
-  const app = new Application({
+  const app = startUp({
     document,
     platform: platform.api,
     settings: SETTINGS,

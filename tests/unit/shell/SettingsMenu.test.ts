@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { EventEmitter } from "../../../src/application/EventEmitter";
+import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
 import type { KeyValueStore } from "../../../src/application/game/ports";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import type { AppMenu, MenuItemName } from "../../../src/application/shell/ports";
@@ -38,10 +39,12 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
   const input = { globalNumblaTighterSwipe: 1 };
   const device = { platform: options.platform ?? "Android", version: "10" };
   const reload = () => journal.push("reload");
-  const parts = new SettingsParts({ root: document, storage, menu, input, sounds, device, reload });
+  const playerSettings = new PlayerSettings(storage);
+  const parts = new SettingsParts({ root: document, storage, playerSettings, menu, sounds, device, reload });
   const settingsMenu = new SettingsMenu({
     root: document,
     storage,
+    playerSettings,
     menu,
     input,
     sounds,

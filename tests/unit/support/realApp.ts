@@ -7,9 +7,10 @@ import { AppSounds } from "../../../src/application/device/AppSounds";
 import { Game } from "../../../src/application/game/Game";
 import type { Timers } from "../../../src/application/game/ports";
 import { InputManager } from "../../../src/application/input/InputManager";
-import { Application } from "../../../src/application/shell/Application";
+import type { Application } from "../../../src/application/shell/Application";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import { Menu } from "../../../src/application/shell/Menu";
+import { startUp } from "../../../src/application/shell/startUp";
 import type { AppTabs } from "../../../src/application/store/ports";
 import { SaveNotice } from "../../../src/application/store/SaveNotice";
 import { Storage } from "../../../src/application/store/Storage";
@@ -172,7 +173,7 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
   );
   let storage: Storage | null = null;
   let game: Game | null = null;
-  const app = new Application({
+  const app = startUp({
     document: doc,
     platform: {
       device: () => device,
@@ -198,11 +199,11 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
         return storage;
       },
       menu: (view) => new Menu(view, input),
-      game: ({ storage: gameStore, menu }) => {
+      game: ({ storage: gameStore, playerSettings }) => {
         game = new Game({
           input,
           storage: gameStore,
-          menu,
+          playerSettings,
           actuator: boardReader,
           moveNews: boardReader,
           sounds,

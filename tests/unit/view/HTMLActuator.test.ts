@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { Grid } from "../../../src/application/game/Grid";
-import type { GameData, GameSounds, KeyValueStore, ModeName } from "../../../src/application/game/ports";
+import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
+import type { GameData, GameSounds, ModeName } from "../../../src/application/game/ports";
 import { type Position, Tile } from "../../../src/application/game/Tile";
 import { HTMLActuator } from "../../../src/application/view/HTMLActuator";
 
@@ -54,8 +55,8 @@ function fakeSounds(): GameSounds & { played: string[] } {
   };
 }
 
-function store(values: Record<string, unknown> = {}): KeyValueStore {
-  return {
+function store(values: Record<string, unknown> = {}): PlayerSettings {
+  return new PlayerSettings({
     get: (key) => (key in values ? values[key] : false),
     set: (key, value) => {
       values[key] = value;
@@ -63,7 +64,7 @@ function store(values: Record<string, unknown> = {}): KeyValueStore {
     clear: (key) => {
       delete values[key];
     },
-  };
+  });
 }
 
 function data(overrides: Partial<GameData> = {}): GameData {
