@@ -51,14 +51,14 @@ export class PlayerSettings {
     this.followers.set(setting.key, list);
   }
 
-  /** The setting's rule at start, if it has one: it runs before anyone listens, so it tells no one. */
-  applyStartRule(setting: StoredSetting, facts: StartFacts): void {
+  /** A rule of the start: it runs before anyone listens, so it tells no one. */
+  applyStartRule(rule: StoredSetting["atStart"], facts: StartFacts): void {
     const { store } = this;
     const quiet: SettingsAtStart = {
       stored: (read) => store.get(read.key),
       set: (written, code) => store.set(written.key, code),
       write: (key, value) => store.set(key, value),
     };
-    setting.atStart?.(quiet, facts);
+    rule?.(quiet, facts);
   }
 }

@@ -33,10 +33,14 @@ export interface SettingsAtStart {
   write(key: string, value: number): void;
 }
 
+type StartRule = (settings: SettingsAtStart, facts: StartFacts) => void;
+
 export interface StoredSetting {
   readonly key: string;
-  /** Run at its step of every start, before anything reads the setting. */
-  readonly atStart?: (settings: SettingsAtStart, facts: StartFacts) => void;
+  /** Run with the start-up defaults, before anything reads the setting, in the table's order. */
+  readonly atStart?: StartRule;
+  /** Run with the platform's rules at start, once the menus are built. */
+  readonly atPlatformStart?: StartRule;
 }
 
 /** A setting with two states and a menu item that switches between them. */
@@ -84,7 +88,7 @@ export const SOUNDS = onOff({
   onLabel: "Sounds ON",
   offLabel: "Sounds OFF",
   writesBeforeOnSound: true,
-  atStart: (settings, { ios }) => {
+  atPlatformStart: (settings, { ios }) => {
     if (!ios) settings.set(SOUNDS, SETTING_OFF);
   },
 });
@@ -132,7 +136,7 @@ export const SWIPE_MODE = onOff({
   },
 });
 
-/** The menu's switches, in its order. */
+/** The menu's switches, in its order, which is also the order of their rules at start. */
 export const TOGGLES = [SOUNDS, UNDO, SWIPE_ANYWHERE, SWIPE_MODE] as const;
 
 export type ToggleItem = (typeof TOGGLES)[number]["item"];
@@ -145,9 +149,6 @@ export const THEME = {
   /** Absent reads as the first theme. */
   labelFor(stored: StoredValue): string | undefined {
     return stored === false ? THEME.labels[0] : THEME.labels.find((_, code) => code === stored);
-  },
-  atStart: (settings: SettingsAtStart) => {
-    if (THEME.labelFor(settings.stored(THEME)) === undefined) settings.set(THEME, 0);
   },
 } as const satisfies StoredSetting & Record<"item" | "labels" | "labelFor", unknown>;
 

@@ -210,22 +210,19 @@ export class InputManager implements GameInput {
     release: (tap: boolean) => void,
   ): Unbind {
     const mouse = new TapRecognizer();
+    const press = (event: PointerEvent) => {
+      if (!isMouseLike(event) || event.button !== PRIMARY_BUTTON) return;
+      if (!mouse.begin(clientPoint(event), 1, locked())) return;
+      showPressed(true);
+      // Like a finger, the press keeps reporting to its control when it wanders off it.
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer knows: moves then only arrive while over the control.
+      }
+    };
     return listenAll(element, [
-      [
-        "pointerdown",
-        (e) => {
-          const event = e as PointerEvent;
-          if (!isMouseLike(event) || event.button !== PRIMARY_BUTTON) return;
-          if (!mouse.begin(clientPoint(event), 1, locked())) return;
-          showPressed(true);
-          // Like a finger, the press keeps reporting to its control when it wanders off it.
-          try {
-            element.setPointerCapture(event.pointerId);
-          } catch {
-            // A pointer the browser no longer knows: moves then only arrive while over the control.
-          }
-        },
-      ],
+      ["pointerdown", (e) => press(e as PointerEvent)],
       [
         "pointermove",
         (e) => {
@@ -266,10 +263,6 @@ export class InputManager implements GameInput {
     const report = (direction: Direction | null) => {
       if (direction !== null) callback(direction);
     };
-    // Not passive: the touches are cancelled so the page neither scrolls nor makes clicks of them.
-    const active = { passive: false };
-
-    const touch = new SwipeRecognizer(fullScreen);
     const unbinds = [
       listenAll(
         element,
@@ -279,38 +272,52 @@ export class InputManager implements GameInput {
           { capture: true },
         ]),
       ),
-      listenAll(element, [
-        [
-          this.events.start,
-          (e) => {
-            if (touch.begin(this.getTouchStart(e), this.fingersOnScreen(e))) swallow(e);
-          },
-          active,
-        ],
-        [
-          this.events.move,
-          (e) => {
-            swallow(e);
-            // Most moves of a stroke come after its swipe; they need no position.
-            if (!touch.watching()) return;
-            report(touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions));
-          },
-          active,
-        ],
-        [
-          this.events.end,
-          (e) => {
-            swallow(e);
-            touch.end();
-          },
-          active,
-        ],
-      ]),
+      this.bindTouchSwipe(element, new SwipeRecognizer(fullScreen), conditions, report),
       this.bindKeys(element, callback),
       height.stop,
     ];
     if (!this.isIE()) unbinds.push(this.bindMouseDrag(element, fullScreen, conditions, report));
     return combine(unbinds);
+  }
+
+  private bindTouchSwipe(
+    element: HTMLElement,
+    touch: SwipeRecognizer,
+    conditions: SwipeConditions,
+    report: (direction: Direction | null) => void,
+  ): Unbind {
+    const swallow = (event: Event) => {
+      this.stopPropagation(event);
+    };
+    // Not passive: the touches are cancelled so the page neither scrolls nor makes clicks of them.
+    const active = { passive: false };
+    return listenAll(element, [
+      [
+        this.events.start,
+        (e) => {
+          if (touch.begin(this.getTouchStart(e), this.fingersOnScreen(e))) swallow(e);
+        },
+        active,
+      ],
+      [
+        this.events.move,
+        (e) => {
+          swallow(e);
+          // Most moves of a stroke come after its swipe; they need no position.
+          if (!touch.watching()) return;
+          report(touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions));
+        },
+        active,
+      ],
+      [
+        this.events.end,
+        (e) => {
+          swallow(e);
+          touch.end();
+        },
+        active,
+      ],
+    ]);
   }
 
   private bindMouseDrag(

@@ -64,7 +64,7 @@ export class SettingsMenu {
   platformStartRules(): void {
     const ios = Utility.isIOS(this.deps.device);
     if (!ios) this.deps.menu.hide("feedback");
-    this.deps.playerSettings.applyStartRule(SOUNDS, { ios });
+    this.deps.playerSettings.applyStartRule(SOUNDS.atPlatformStart, { ios });
   }
 
   prepareSettingsMenu(): void {

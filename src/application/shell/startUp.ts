@@ -8,11 +8,10 @@ import { CLASSIC_BEST_KEY, SAW_HOW_TO_KEY, TOUR_VERSION_KEY } from "../game/stor
 import {
   isHackUnlocked,
   type StartFacts,
-  SWIPE_MODE,
   storedCount,
   storedNumber,
   THEME,
-  UNDO,
+  TOGGLES,
 } from "../game/storedSettings";
 import type { AppStore } from "../store/ports";
 import { Utility } from "../Utility";
@@ -42,8 +41,7 @@ export function startUp(deps: ApplicationDeps): Application {
   const reads = firstReads(storage);
   const playerSettings = new PlayerSettings(storage);
   const facts: StartFacts = { ios: Utility.isIOS(device), sawHowTo: reads.sawHowTo };
-  playerSettings.applyStartRule(UNDO, facts);
-  playerSettings.applyStartRule(SWIPE_MODE, facts);
+  for (const setting of TOGGLES) playerSettings.applyStartRule(setting.atStart, facts);
 
   deps.sounds.initialize(playerSettings);
   const menu = create.menu(views.get("menu"), input);
