@@ -1,5 +1,5 @@
 import type { StoredValue, TimerHandle, Timers } from "./ports";
-import { storedNumber } from "./storedSettings";
+import { storedNumber } from "./storedValues";
 
 /** Longer than any game is played; a stored clock past it is damaged data. */
 export const CLOCK_LIMIT_MS = 100 * 365.25 * 24 * 3600 * 1000;

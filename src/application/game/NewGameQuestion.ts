@@ -10,7 +10,7 @@ import {
   type Timers,
   YES,
 } from "./ports";
-import { storedCount, storedNumber } from "./storedSettings";
+import { storedCount, storedNumber } from "./storedValues";
 
 /** The build whose first new game restarts the game count. */
 export const BUILD_NUMBER = 52;

@@ -1,11 +1,6 @@
 import type { KeyValueStore, StoredValue } from "./ports";
-import {
-  type OnOffSetting,
-  type SettingsAtStart,
-  type StartFacts,
-  type StoredSetting,
-  storedNumber,
-} from "./storedSettings";
+import type { OnOffSetting, SettingsAtStart, StartFacts, StoredSetting } from "./storedSettings";
+import { storedNumber } from "./storedValues";
 
 type Follower = (code: number) => void;
 

@@ -1,6 +1,6 @@
 import { CLOCK_LIMIT_MS } from "./GameClock";
 import type { KeyValueStore } from "./ports";
-import { storedCount } from "./storedSettings";
+import { storedCount } from "./storedValues";
 
 /** One slot per tile value 2, 4, … 65536. */
 export const TILE_SLOTS = 16;

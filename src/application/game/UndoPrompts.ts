@@ -8,7 +8,8 @@ import {
   YES,
 } from "./ports";
 import { SAW_UNDO_FEATURE_KEY } from "./storedKeys";
-import { SETTING_ON, storedNumber, UNDO } from "./storedSettings";
+import { SETTING_ON, UNDO } from "./storedSettings";
+import { storedNumber } from "./storedValues";
 
 export const UNDO_OFFER_DELAY = 1000;
 export const UNDO_LIMIT_ALERT_DELAY = 1;

@@ -1,9 +1,10 @@
 // Every stored setting as data: its key, its codes, its menu item and labels, the sounds of a switch
-// and its rule at start. The menu, the start-up and every reader go through `PlayerSettings` with these;
-// a setting's key text is written here alone. Also how a stored count or code is read.
+// and its rules at start. The menu, the start-up and every reader go through `PlayerSettings` with these;
+// a setting's key text is written here alone.
 
 import type { KeyValueStore, StoredValue } from "./ports";
 import { SAW_UNDO_FEATURE_KEY, SHOW_HACK_KEY } from "./storedKeys";
+import { storedCount, storedNumber } from "./storedValues";
 
 /** `playSounds`, `undoOption` and `extendedSwipe`. */
 export const SETTING_ON = 1;
@@ -151,19 +152,6 @@ export const THEME = {
     return stored === false ? THEME.labels[0] : THEME.labels.find((_, code) => code === stored);
   },
 } as const satisfies StoredSetting & Record<"item" | "labels" | "labelFor", unknown>;
-
-/** Stored counters and codes: an absent key (false), null or anything not a number counts as 0. */
-export function storedNumber(value: StoredValue): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-/**
- * Stored counts, scores and times: a whole number from 0 to `limit` that a game can make. Anything
- * else (a fraction, a negative, a number past safe integers or past the limit) is damaged and counts as 0.
- */
-export function storedCount(value: StoredValue, limit = Number.MAX_SAFE_INTEGER): number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 && value <= limit ? value : 0;
-}
 
 /** Whether the hidden-mode counter has reached the value that shows the hack item. */
 export function isHackUnlocked(storage: KeyValueStore): boolean {

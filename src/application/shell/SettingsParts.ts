@@ -3,7 +3,8 @@
 
 import { HIDDEN_MODES } from "../game/modes";
 import { SHOW_HACK_KEY } from "../game/storedKeys";
-import { HACK_UNLOCK_VALUE, type OnOffSetting, storedCount, THEME } from "../game/storedSettings";
+import { HACK_UNLOCK_VALUE, type OnOffSetting, THEME } from "../game/storedSettings";
+import { storedCount } from "../game/storedValues";
 import { Utility } from "../Utility";
 import { type SettingsMenuDeps, setThemeLabel } from "./SettingsMenu";
 

@@ -4,7 +4,7 @@
 
 import type { StoredValue } from "../game/ports";
 import { CLASSIC_BEST_KEY, SAW_HOW_TO_KEY, TOUR_VERSION_KEY } from "../game/storedKeys";
-import { storedCount, storedNumber } from "../game/storedSettings";
+import { storedCount, storedNumber } from "../game/storedValues";
 
 /** The tour shown once to players who had a best score before statistics existed. */
 export const TOUR_VERSION = 1.1;

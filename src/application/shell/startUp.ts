@@ -5,14 +5,8 @@
 import { HIDDEN_MODES } from "../game/modes";
 import { PlayerSettings } from "../game/PlayerSettings";
 import { CLASSIC_BEST_KEY, SAW_HOW_TO_KEY, TOUR_VERSION_KEY } from "../game/storedKeys";
-import {
-  isHackUnlocked,
-  type StartFacts,
-  storedCount,
-  storedNumber,
-  THEME,
-  TOGGLES,
-} from "../game/storedSettings";
+import { isHackUnlocked, type StartFacts, THEME, TOGGLES } from "../game/storedSettings";
+import { storedCount, storedNumber } from "../game/storedValues";
 import type { AppStore } from "../store/ports";
 import { Utility } from "../Utility";
 import { Application, type RoutedParts } from "./Application";
