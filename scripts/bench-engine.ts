@@ -2,8 +2,9 @@
 // saving after every move through the real Storage over an in-memory backend. Prints one line per
 // figure ("rules: N moves/s", "with save: N moves/s") for scripts to read.
 
+import { buildGame } from "../src/application/game/buildGame";
 import { ClassicMode } from "../src/application/game/ClassicMode";
-import { Game } from "../src/application/game/Game";
+import type { Game } from "../src/application/game/Game";
 import { PlayerSettings } from "../src/application/game/PlayerSettings";
 import type {
   Direction,
@@ -51,7 +52,7 @@ const stillTimers: Timers = {
 };
 
 function makeGame(storage: KeyValueStore, random: () => number): Game {
-  return new Game({
+  return buildGame({
     input: { bindTouch: nothing, bindSwipe: nothing },
     storage,
     playerSettings: new PlayerSettings(storage),

@@ -2,7 +2,7 @@
 // builds every object and hands each its collaborators.
 
 import { AppSounds } from "./application/device/AppSounds";
-import { Game } from "./application/game/Game";
+import { buildGame } from "./application/game/buildGame";
 import type { AdRequests, PartNotice, Timers } from "./application/game/ports";
 import type { DragScroller } from "./application/input/DragScroller";
 import { InputManager } from "./application/input/InputManager";
@@ -125,7 +125,7 @@ function appFactories(
     storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
     menu: (view) => new Menu(view, input),
     game: ({ storage, playerSettings }) =>
-      new Game({
+      buildGame({
         input,
         storage,
         playerSettings,

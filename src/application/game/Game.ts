@@ -2,22 +2,30 @@ import { EventEmitter } from "../EventEmitter";
 import type { ModeType } from "./GameMode";
 import { GameState } from "./GameState";
 import { Grid } from "./Grid";
-import { NewGameQuestion, type NewGameServices } from "./NewGameQuestion";
+import type { NewGameQuestion, NewGameServices } from "./NewGameQuestion";
 import type { Direction, GameInput, GameRenderer, MoveNews, RandomSource } from "./ports";
 import * as rules from "./rules";
 import { Stats } from "./Stats";
 import { BEST_SCORE_BASE, GAME_STATS_BASE, LAST_MODE_PLAYED_KEY } from "./storedKeys";
 import { SWIPE_ANYWHERE, UNDO } from "./storedSettings";
-import { TagLine, WIN_VALUE } from "./TagLine";
+import { type TagLine, WIN_VALUE } from "./TagLine";
 import type { Position, Tile } from "./Tile";
-import { type UndoPromptServices, UndoPrompts } from "./UndoPrompts";
+import type { UndoPromptServices, UndoPrompts } from "./UndoPrompts";
 
+/** What the game is built over; `buildGame` makes its collaborators from the same. */
 export interface GameServices extends NewGameServices, UndoPromptServices {
   input: GameInput;
   actuator: GameRenderer;
   random: RandomSource;
   /** Optional: hears what each move did. */
   moveNews?: MoveNews;
+}
+
+/** The game's collaborators, built beside it. */
+export interface GameParts {
+  newGame: NewGameQuestion;
+  undoPrompts: UndoPrompts;
+  tagLine: TagLine;
 }
 
 export interface GameEvents {
@@ -45,7 +53,7 @@ export class Game extends GameState {
   /** Another tab plays this game: nothing here moves, ticks or saves until it is released. */
   private held = false;
 
-  constructor(services: GameServices) {
+  constructor(services: GameServices, parts: GameParts) {
     super(services.storage, services.timers, services.random, () => {
       this.actuator.updateTimer(this.elapsedSeconds());
       this.storeTimerState();
@@ -55,9 +63,9 @@ export class Game extends GameState {
     this.actuator = services.actuator;
     this.sounds = services.sounds;
     this.moveNews = services.moveNews ?? null;
-    this.newGame = new NewGameQuestion(services);
-    this.undoPrompts = new UndoPrompts(services);
-    this.tagLine = new TagLine(this.actuator, this.timers, () => this.grid.highestCellScore());
+    this.newGame = parts.newGame;
+    this.undoPrompts = parts.undoPrompts;
+    this.tagLine = parts.tagLine;
     this.listen();
   }
 

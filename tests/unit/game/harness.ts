@@ -1,6 +1,7 @@
 // Doubles for everything the game reaches, and board helpers that read like the board looks.
 
-import { Game } from "../../../src/application/game/Game";
+import { buildGame } from "../../../src/application/game/buildGame";
+import type { Game } from "../../../src/application/game/Game";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { Grid, type StoredCells } from "../../../src/application/game/Grid";
 import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
@@ -193,7 +194,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   // The main menu's undo item follows the setting, whoever writes it.
   const playerSettings = new PlayerSettings(store);
   playerSettings.onChange(UNDO, (code) => h.menuTexts.push([UNDO.item, code === 1 ? "Undo ON" : "Undo OFF"]));
-  h.game = new Game({
+  h.game = buildGame({
     input: h.input,
     storage: store,
     playerSettings,

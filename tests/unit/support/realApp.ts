@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Window } from "happy-dom";
 import { AppSounds } from "../../../src/application/device/AppSounds";
-import { Game } from "../../../src/application/game/Game";
+import { buildGame } from "../../../src/application/game/buildGame";
+import type { Game } from "../../../src/application/game/Game";
 import type { Timers } from "../../../src/application/game/ports";
 import { InputManager } from "../../../src/application/input/InputManager";
 import type { Application } from "../../../src/application/shell/Application";
@@ -200,7 +201,7 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
       },
       menu: (view) => new Menu(view, input),
       game: ({ storage: gameStore, playerSettings }) => {
-        game = new Game({
+        game = buildGame({
           input,
           storage: gameStore,
           playerSettings,
