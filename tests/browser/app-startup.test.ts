@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player } from "./player";
+import { Player, playerOnceIn } from "./player";
 import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
@@ -26,12 +26,7 @@ async function openWith(page: Page, stored: Record<string, unknown>): Promise<Pl
   });
   await seedStore(page, stored);
   await page.goto("./");
-  // Keys and taps reach the app only once it is in, a moment after the page's first frame.
-  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
-  const player = new Player(page);
-  await player.settle();
-  await page.waitForTimeout(SLIDE_MS);
-  return player;
+  return playerOnceIn(page);
 }
 
 /** A finger tap on a main-menu entry, scrolled into sight first as a player would. */

@@ -26,6 +26,22 @@ export const LOST_BY_LEFT_WHATEVER_ARRIVES: Rows = [
   [4, 8, 2, 64],
 ];
 
+/** A few tiles and no pair: a game under way that no move is about to end. */
+export const GAME_IN_PROGRESS: Rows = [
+  [2, 4, 0, 0],
+  [0, 0, 0, 0],
+  [0, 0, 8, 0],
+  [0, 0, 0, 2],
+];
+
+/** A 2 and a 4 on rows of their own, each with room to slide right. */
+export const TWO_TILES: Rows = [
+  [2, 0, 0, 0],
+  [0, 0, 0, 0],
+  [0, 0, 4, 0],
+  [0, 0, 0, 0],
+];
+
 /** A stored game as the engine writes it: columns of tiles, each tile knowing its own cell. */
 export function savedGame(rows: Rows, extra: { score?: number; moves?: number; over?: boolean } = {}) {
   const size = rows.length;
@@ -67,4 +83,25 @@ export function drawnBoard(): Rows {
     if (row) row[Number(place[1]) - 1] = Number(value[1]);
   }
   return rows;
+}
+
+/** In the page, before the app's script: a random source that deals the same tiles at every run. */
+export function fixRandom(seed: number): void {
+  let state = seed;
+  Math.random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** In the page, before the app's script: the store of an earlier install, unless one is there. */
+export function earlierInstall(entries: [string, string][]): void {
+  if (localStorage.getItem("lastModePlayed")) return;
+  for (const [key, text] of entries) localStorage.setItem(key, text);
+}
+
+/** In the page: the name class of the screen in view ("view-game"), or "" when none is. */
+export function shownView(): string {
+  const classes = document.querySelector(".view-current")?.classList ?? [];
+  return [...classes].find((name) => /^view-(?!current|out|page)/.test(name)) ?? "";
 }
