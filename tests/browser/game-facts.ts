@@ -7,6 +7,9 @@ export type ModeName = "classic" | "time-trial" | "hack";
 /** Rows from the top, columns from the left; 0 is an empty cell. */
 export type Rows = number[][];
 
+/** A row without tiles, for writing boards that are mostly empty. */
+export const EMPTY_ROW = [0, 0, 0, 0];
+
 /** One move right fills the last cell and leaves no pair: the game is lost. */
 export const ONE_MOVE_FROM_LOSS: Rows = [
   [2, 4, 8, 16],

@@ -6,6 +6,7 @@ import { seedStore } from "./store";
 
 export {
   type Direction,
+  EMPTY_ROW,
   GAME_IN_PROGRESS,
   type ModeName,
   ONE_MOVE_FROM_LOSS,
