@@ -57,36 +57,7 @@ export class WebDialogs implements Dialogs {
     opensOn = 1,
   ): void {
     const doc = this.root;
-    const id = `numbla-dialog-${this.nextId++}`;
     const returnFocus = doc.activeElement;
-
-    const overlay = doc.createElement("div");
-    overlay.className = "dialog-overlay";
-    // Presses on the dimmed page keep the focus (and so the keys) in the dialog.
-    overlay.addEventListener("mousedown", (event) => {
-      if (event.target === overlay) event.preventDefault();
-    });
-
-    const dialog = doc.createElement("div");
-    dialog.className = "dialog";
-    dialog.setAttribute("role", "alertdialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-labelledby", `${id}-title`);
-    dialog.setAttribute("aria-describedby", `${id}-message`);
-    dialog.tabIndex = -1;
-
-    const heading = doc.createElement("div");
-    heading.className = "dialog-title";
-    heading.id = `${id}-title`;
-    heading.textContent = title;
-
-    const body = doc.createElement("div");
-    body.className = "dialog-message";
-    body.id = `${id}-message`;
-    body.textContent = message;
-
-    const row = doc.createElement("div");
-    row.className = "dialog-buttons";
     // A dialog without buttons could only be left by Escape.
     const names = labels.length > 0 ? labels : ["OK"];
     const buttons = names.map((label, index) => {
@@ -95,12 +66,9 @@ export class WebDialogs implements Dialogs {
       button.className = "dialog-button";
       button.textContent = label;
       button.addEventListener("click", () => entry.close(index + 1));
-      row.append(button);
       return button;
     });
-
-    dialog.append(heading, body, row);
-    overlay.append(dialog);
+    const overlay = frame(doc, `numbla-dialog-${this.nextId++}`, title, message, buttons);
 
     let closed = false;
     const entry: OpenDialog = {
@@ -167,4 +135,45 @@ export class WebDialogs implements Dialogs {
       }
     }
   }
+}
+
+/** The dimmed page holding the box with its title, its message and its buttons. */
+function frame(
+  doc: Document,
+  id: string,
+  title: string,
+  message: string,
+  buttons: HTMLElement[],
+): HTMLElement {
+  const overlay = doc.createElement("div");
+  overlay.className = "dialog-overlay";
+  // Presses on the dimmed page keep the focus (and so the keys) in the dialog.
+  overlay.addEventListener("mousedown", (event) => {
+    if (event.target === overlay) event.preventDefault();
+  });
+
+  const dialog = doc.createElement("div");
+  dialog.className = "dialog";
+  dialog.setAttribute("role", "alertdialog");
+  dialog.setAttribute("aria-modal", "true");
+  dialog.setAttribute("aria-labelledby", `${id}-title`);
+  dialog.setAttribute("aria-describedby", `${id}-message`);
+  dialog.tabIndex = -1;
+
+  const heading = doc.createElement("div");
+  heading.className = "dialog-title";
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+
+  const body = doc.createElement("div");
+  body.className = "dialog-message";
+  body.id = `${id}-message`;
+  body.textContent = message;
+
+  const row = doc.createElement("div");
+  row.className = "dialog-buttons";
+  row.append(...buttons);
+  dialog.append(heading, body, row);
+  overlay.append(dialog);
+  return overlay;
 }

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
-import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
+import { recordedCalls as calls } from "./fakes/cordova-app";
+import { type CordovaFakeOptions, installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
-import { ONE_MOVE_FROM_LOSS, Player, type Rows, savedGame } from "./player";
+import { GAME_IN_PROGRESS, ONE_MOVE_FROM_LOSS, type Player, playerOnceIn, savedGame } from "./player";
 import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
@@ -12,12 +13,8 @@ const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 100;
 
 const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
 
-const GAME_IN_PROGRESS: Rows = [
-  [2, 4, 0, 0],
-  [0, 0, 0, 0],
-  [0, 0, 8, 0],
-  [0, 0, 0, 2],
-];
+/** A classic game three moves in, which NEW asks about before it starts another. */
+const IN_PROGRESS = { gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }) };
 
 /** Opens the page as the phone's web view would run it, with these keys already stored. */
 async function openPhone(
@@ -30,16 +27,7 @@ async function openPhone(
   await page.goto("./");
   await page.waitForFunction(() => window.__cordova.ready());
   // The app starts once the page's first frame is painted and the web view's code is in.
-  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
-  const player = new Player(page);
-  await player.settle();
-  await page.waitForTimeout(SLIDE_MS);
-  return player;
-}
-
-async function calls(page: Page, apis?: string[]): Promise<FakeCall[]> {
-  const all = await page.evaluate(() => window.__calls);
-  return apis ? all.filter((call) => apis.includes(call.api)) : all;
+  return playerOnceIn(page);
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -93,14 +81,7 @@ test.describe("the phone build", () => {
   }
 
   test("asks for the interstitial before it asks whether to start a new game", async ({ page }) => {
-    const player = await openPhone(
-      page,
-      { platform: "Android" },
-      {
-        ...RETURNING,
-        gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
-      },
-    );
+    const player = await openPhone(page, { platform: "Android" }, { ...RETURNING, ...IN_PROGRESS });
     await player.tap(".game-newonly-button");
     const order = (await calls(page, ["InterstitialAd.show", "notification.confirm"])).map(
       (call) => call.api,
@@ -126,7 +107,7 @@ test.describe("the phone build", () => {
             ...RETURNING,
             numGames: before,
             numGamesBuild: 52,
-            gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
+            ...IN_PROGRESS,
           },
         );
         await player.tap(".game-newonly-button");
@@ -152,7 +133,7 @@ test.describe("the phone build", () => {
             ...RETURNING,
             undoOption: 1,
             extendedSwipe,
-            gameStateclassic: savedGame(GAME_IN_PROGRESS, { moves: 3, score: 12 }),
+            ...IN_PROGRESS,
           },
         );
         await player.tap(".game-new-button");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { Player } from "./player";
+import { EMPTY_ROW, Player, playerOnceIn } from "./player";
 import { seedStore } from "./store";
 
 /** A screen switch holds the switcher for this long; a player's next tap comes after it. */
@@ -26,12 +26,7 @@ async function openWith(page: Page, stored: Record<string, unknown>): Promise<Pl
   });
   await seedStore(page, stored);
   await page.goto("./");
-  // Keys and taps reach the app only once it is in, a moment after the page's first frame.
-  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
-  const player = new Player(page);
-  await player.settle();
-  await page.waitForTimeout(SLIDE_MS);
-  return player;
+  return playerOnceIn(page);
 }
 
 /** A finger tap on a main-menu entry, scrolled into sight first as a player would. */
@@ -65,12 +60,7 @@ test.describe("start-up on the web", () => {
     const player = new Player(page);
     await player.arrive({
       mode: "time-trial",
-      rows: [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 4],
-      ],
+      rows: [[2, 2, 0, 0], EMPTY_ROW, EMPTY_ROW, [0, 0, 0, 4]],
     });
     expect(await player.currentView()).toBe("view-game");
     expect(await player.tileCount()).toBe(3);

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { MESSAGE_DELAY_MS, MESSAGE_FADE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
-import { ONE_MOVE_FROM_LOSS, Player, type Rows } from "./player";
+import { EMPTY_ROW, ONE_MOVE_FROM_LOSS, Player, type Rows } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
@@ -59,12 +59,7 @@ test("NEW in the middle of a game asks first: No keeps the board, Yes counts the
 }) => {
   const player = new Player(page);
   await player.arrive({
-    rows: [
-      [2, 2, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-    ],
+    rows: [[2, 2, 0, 0], EMPTY_ROW, EMPTY_ROW, EMPTY_ROW],
   });
   await player.swipe("left");
   const played = await player.board();
@@ -91,12 +86,7 @@ test("NEW in the middle of a game asks first: No keeps the board, Yes counts the
 
 test("UNDO takes back one move; the next UNDO explains the limit once, and never again", async ({ page }) => {
   const player = new Player(page);
-  const start: Rows = [
-    [2, 0, 0, 0],
-    [0, 0, 0, 0],
-    [0, 0, 0, 0],
-    [0, 0, 0, 4],
-  ];
+  const start: Rows = [[2, 0, 0, 0], EMPTY_ROW, EMPTY_ROW, [0, 0, 0, 4]];
   await player.arrive({ rows: start, stored: { undoOption: 1 } });
   await player.swipe("right");
   await player.tap(".game-undo-button");
@@ -120,12 +110,7 @@ test("a time trial left in the background gets no tiles there, and the pattern s
   const player = new Player(page);
   await player.arrive({
     mode: "time-trial",
-    rows: [
-      [2, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 4],
-    ],
+    rows: [[2, 0, 0, 0], EMPTY_ROW, EMPTY_ROW, [0, 0, 0, 4]],
   });
   const setHidden = (hidden: boolean) =>
     page.evaluate((value) => {

@@ -120,3 +120,29 @@ export function compared(
     wanted: readings.map(([when]) => geometryLine(when, wanted)),
   };
 }
+
+/** How the measured board should be drawn at these sizes, as one line of a reading. */
+export function wantedLine(sizes: BoardSizes, when: string): string {
+  return geometryLine(when, expectedGeometry(sizes, MEASURED_ROWS));
+}
+
+/** A tab as a board reader sees it, whatever drives the browser. */
+export interface GeometryReader {
+  /** Runs `readBoardGeometry` in the page. */
+  read(): Promise<BoardGeometry>;
+  reload(): Promise<unknown>;
+}
+
+/** The board as drawn on the first visit and after each of `reloads` reloads in turn. */
+export async function firstVisitAndReloads(
+  tab: GeometryReader,
+  reloads: number,
+): Promise<[string, BoardGeometry][]> {
+  const readings: [string, BoardGeometry][] = [["first visit", await tab.read()]];
+  for (let load = 1; load <= reloads; load++) {
+    // The reader waits for the app to have drawn its tiles.
+    await tab.reload();
+    readings.push([`reload ${load}`, await tab.read()]);
+  }
+  return readings;
+}

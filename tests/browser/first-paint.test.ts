@@ -3,7 +3,7 @@
 import { type Page, test as withoutErrorWatch } from "@playwright/test";
 import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
-import { savedGame } from "./player";
+import { GAME_IN_PROGRESS, savedGame } from "./player";
 import { seedStore } from "./store";
 
 const RETURNING = { sawHowTo: 1, undoOption: 2, sawUndoFeature: 2, tightSwipe: 1, tourVersion: 1.1 };
@@ -45,12 +45,7 @@ const STARTS: { name: string; stored: Record<string, unknown>; view: string }[] 
     stored: {
       ...RETURNING,
       lastModePlayed: "classic",
-      gameStateclassic: savedGame([
-        [2, 4, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 8, 0],
-        [0, 0, 0, 2],
-      ]),
+      gameStateclassic: savedGame(GAME_IN_PROGRESS),
     },
     view: "view-game",
   },

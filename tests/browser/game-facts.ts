@@ -7,6 +7,9 @@ export type ModeName = "classic" | "time-trial" | "hack";
 /** Rows from the top, columns from the left; 0 is an empty cell. */
 export type Rows = number[][];
 
+/** A row without tiles, for writing boards that are mostly empty. */
+export const EMPTY_ROW = [0, 0, 0, 0];
+
 /** One move right fills the last cell and leaves no pair: the game is lost. */
 export const ONE_MOVE_FROM_LOSS: Rows = [
   [2, 4, 8, 16],
@@ -24,6 +27,22 @@ export const LOST_BY_LEFT_WHATEVER_ARRIVES: Rows = [
   [4, 8, 2, 16],
   [2, 4, 8, 32],
   [4, 8, 2, 64],
+];
+
+/** A few tiles and no pair: a game under way that no move is about to end. */
+export const GAME_IN_PROGRESS: Rows = [
+  [2, 4, 0, 0],
+  [0, 0, 0, 0],
+  [0, 0, 8, 0],
+  [0, 0, 0, 2],
+];
+
+/** A 2 and a 4 on rows of their own, each with room to slide right. */
+export const TWO_TILES: Rows = [
+  [2, 0, 0, 0],
+  [0, 0, 0, 0],
+  [0, 0, 4, 0],
+  [0, 0, 0, 0],
 ];
 
 /** A stored game as the engine writes it: columns of tiles, each tile knowing its own cell. */
@@ -67,4 +86,25 @@ export function drawnBoard(): Rows {
     if (row) row[Number(place[1]) - 1] = Number(value[1]);
   }
   return rows;
+}
+
+/** In the page, before the app's script: a random source that deals the same tiles at every run. */
+export function fixRandom(seed: number): void {
+  let state = seed;
+  Math.random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** In the page, before the app's script: the store of an earlier install, unless one is there. */
+export function earlierInstall(entries: [string, string][]): void {
+  if (localStorage.getItem("lastModePlayed")) return;
+  for (const [key, text] of entries) localStorage.setItem(key, text);
+}
+
+/** In the page: the name class of the screen in view ("view-game"), or "" when none is. */
+export function shownView(): string {
+  const classes = document.querySelector(".view-current")?.classList ?? [];
+  return [...classes].find((name) => /^view-(?!current|out|page)/.test(name)) ?? "";
 }

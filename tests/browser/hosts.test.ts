@@ -3,16 +3,15 @@
 // variant's sizes, and a resize under the strictest policy draws it at the new window's.
 import type { Page } from "@playwright/test";
 import {
-  type BoardGeometry,
-  type BoardSizes,
   compared,
   DESKTOP,
-  expectedGeometry,
+  firstVisitAndReloads,
   geometryLine,
   MEASURED_ROWS,
   PHONE,
   readBoardGeometry,
   WINDOWS,
+  wantedLine,
 } from "./board-geometry";
 import { test as checked, expect } from "./fixtures";
 import { Player } from "./player";
@@ -47,10 +46,6 @@ const test = checked.extend<{ cachePolicy: CachePolicy }, { hosts: Hosts }>({
   baseURL: async ({ cachePolicy, hosts }, use) => use(await hosts.address(cachePolicy)),
 });
 
-function wantedLine(sizes: BoardSizes, when: string): string {
-  return geometryLine(when, expectedGeometry(sizes, MEASURED_ROWS));
-}
-
 async function drawnLine(page: Page, when: string): Promise<string> {
   return geometryLine(when, await page.evaluate(readBoardGeometry));
 }
@@ -68,14 +63,10 @@ for (const policy of CACHE_POLICIES) {
             page,
           }) => {
             await new Player(page).arrive({ rows: MEASURED_ROWS });
-            const readings: [string, BoardGeometry][] = [
-              ["first visit", await page.evaluate(readBoardGeometry)],
-            ];
-            for (let load = 1; load <= RELOADS; load++) {
-              // The reader waits for the app to have drawn its tiles.
-              await page.reload();
-              readings.push([`reload ${load}`, await page.evaluate(readBoardGeometry)]);
-            }
+            const readings = await firstVisitAndReloads(
+              { read: () => page.evaluate(readBoardGeometry), reload: () => page.reload() },
+              RELOADS,
+            );
             const { drawn, wanted } = compared(size, MEASURED_ROWS, readings);
             expect(drawn).toEqual(wanted);
           });

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
+import { fixRandom } from "./game-facts";
 import { ONE_MOVE_FROM_LOSS, Player, savedGame } from "./player";
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: false });
@@ -71,12 +72,8 @@ test("a whole game by keyboard, from the first start to Play Again", async ({ pa
       opened.push(String(url));
       return null;
     };
-    let seed = 4242;
-    Math.random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
   });
+  await page.addInitScript(fixRandom, 4242);
   await page.goto("./");
 
   // The first-start how-to: its button has the focus; Enter, then Space, then Enter go through it.

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { type CordovaFakeOptions, type FakeCall, installCordovaFakes } from "./fakes/cordova-fakes";
+import { recordedCalls, SOUND_NAMES } from "./fakes/cordova-app";
+import { type CordovaFakeOptions, installCordovaFakes } from "./fakes/cordova-fakes";
 import { expect, test } from "./fixtures";
+import { shownView } from "./game-facts";
 
 const ANDROID_UA = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile";
 const IOS_UA = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
@@ -21,28 +23,11 @@ async function startInWebView(page: Page, options: CordovaFakeOptions, stored: R
   await expect.poll(() => page.evaluate(() => window.__cordova.ready())).toBe(true);
 }
 
-const calls = (page: Page): Promise<FakeCall[]> => page.evaluate(() => window.__calls);
-const apis = async (page: Page) => (await calls(page)).map(({ api }) => api);
-const argsOf = async (page: Page, api: string) =>
-  (await calls(page)).filter((call) => call.api === api).map(({ args }) => args);
-const currentView = (page: Page) =>
-  page.evaluate(() => {
-    const classes = document.querySelector(".view-current")?.classList ?? [];
-    return [...classes].find((name) => /^view-(?!current|out|page)/.test(name)) ?? "";
-  });
+const apis = async (page: Page) => (await recordedCalls(page)).map(({ api }) => api);
+const argsOf = async (page: Page, api: string) => (await recordedCalls(page, [api])).map(({ args }) => args);
+const currentView = (page: Page) => page.evaluate(shownView);
 
 const RETURNING = { sawHowTo: 1, tourVersion: 1.1, undoOption: 2, sawUndoFeature: 2 };
-const SOUND_FILES = [
-  "move",
-  "merger_1",
-  "merger_2",
-  "merger_3",
-  "numblawin",
-  "delete",
-  "bip2",
-  "click1",
-  "click2",
-];
 
 test.describe("start-up inside the Cordova web view", () => {
   test("on Android: ads first, then text zoom, sounds from the app's assets, and the status bar last", async ({
@@ -70,7 +55,7 @@ test.describe("start-up inside the Cordova web view", () => {
     ]);
     expect(await argsOf(page, "MobileAccessibility.usePreferredTextZoom")).toEqual([[false]]);
     expect((await argsOf(page, "Media")).map(([src]) => src).sort()).toEqual(
-      SOUND_FILES.map((name) => `/android_asset/www/sounds/${name}.wav`).sort(),
+      SOUND_NAMES.map((name) => `/android_asset/www/sounds/${name}.wav`).sort(),
     );
     expect(await argsOf(page, "StatusBar.hide")).toHaveLength(1);
     // The units are made once the SDK has started, with the configured identifiers.
@@ -86,7 +71,7 @@ test.describe("start-up inside the Cordova web view", () => {
     await startInWebView(page, { platform: "iOS", version: "17.2", userAgent: IOS_UA }, RETURNING);
     await expect.poll(() => apis(page)).toContain("StatusBar.hide");
     expect((await argsOf(page, "Media")).map(([src]) => src).sort()).toEqual(
-      SOUND_FILES.map((name) => `sounds/${name}.aif`).sort(),
+      SOUND_NAMES.map((name) => `sounds/${name}.aif`).sort(),
     );
     await expect.poll(() => argsOf(page, "BannerAd")).toEqual([[{}]]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { VIEW_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
+import { shownView } from "./game-facts";
 import { seedStore } from "./store";
 
 /** How long the game waits before offering undo to a player upgraded from before it existed. */
@@ -17,11 +18,7 @@ async function arrive(page: Page, stored: Record<string, unknown>): Promise<void
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
-const currentView = (page: Page) =>
-  page.evaluate(() => {
-    const classes = document.querySelector(".view-current")?.classList ?? [];
-    return [...classes].find((name) => /^view-(?!current|out|page)/.test(name)) ?? "";
-  });
+const currentView = (page: Page) => page.evaluate(shownView);
 
 test.describe("dialogs in the page", () => {
   // An upgraded install (how-to seen, no undo setting) is asked once whether it wants undo.

@@ -1,11 +1,13 @@
 // A player's hands on the built page: real touches through the browser's input pipeline (CDP), mouse
 // and keys, and a reading of the board as the player sees it once the tiles have settled.
 import type { CDPSession, Page } from "@playwright/test";
-import { type Direction, drawnBoard, type ModeName, type Rows, savedGame } from "./game-facts";
+import { type Direction, drawnBoard, fixRandom, type ModeName, type Rows, savedGame } from "./game-facts";
 import { seedStore } from "./store";
 
 export {
   type Direction,
+  EMPTY_ROW,
+  GAME_IN_PROGRESS,
   type ModeName,
   ONE_MOVE_FROM_LOSS,
   type Rows,
@@ -74,13 +76,7 @@ export class Player {
         : {}),
       ...arrival.stored,
     };
-    await this.page.addInitScript(() => {
-      let seed = 12345;
-      Math.random = () => {
-        seed = (seed * 1103515245 + 12345) % 2147483648;
-        return seed / 2147483648;
-      };
-    });
+    await this.page.addInitScript(fixRandom, 12345);
     await seedStore(this.page, stored);
     await this.page.goto("./");
     await this.page.locator(".view-game.view-current").waitFor();
@@ -180,4 +176,16 @@ export class Player {
     const classes = (await this.page.locator(".view-current").first().getAttribute("class")) ?? "";
     return classes.split(" ").find((name) => /^view-(?!out|current|page|wrapped)/.test(name)) ?? "";
   }
+}
+
+/**
+ * The player on a page just opened, once the app is in (a moment after the first frame: keys and taps
+ * reach it only then), its tiles have settled and the switch to its first screen no longer locks the next.
+ */
+export async function playerOnceIn(page: Page): Promise<Player> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains("app-starting"));
+  const player = new Player(page);
+  await player.settle();
+  await page.waitForTimeout(SWITCH_LOCK_MS);
+  return player;
 }

@@ -4,17 +4,16 @@
 // the new window's.
 import { describe, expect, inject, test } from "vitest";
 import {
-  type BoardGeometry,
-  type BoardSizes,
   compared,
   DESKTOP,
-  expectedGeometry,
+  firstVisitAndReloads,
   geometryLine,
   MEASURED_ROWS,
   PHONE,
   readBoardGeometry,
   WINDOWS,
   type WindowSize,
+  wantedLine,
 } from "../browser/board-geometry";
 import { CACHE_POLICIES, type CachePolicy } from "../browser/site-server";
 import type { Tab } from "./driver";
@@ -26,10 +25,6 @@ const VISITS = [1, 2, 3];
 const RELOADS = 3;
 /** How long a resize may take to draw the new variant: its sheet may be fetched anew. */
 const RESIZE_MS = 5000;
-
-function wantedLine(sizes: BoardSizes, when: string): string {
-  return geometryLine(when, expectedGeometry(sizes, MEASURED_ROWS));
-}
 
 async function drawnLine(tab: Tab, when: string): Promise<string> {
   return geometryLine(when, await tab.run(readBoardGeometry));
@@ -51,11 +46,10 @@ export function hostFlows(use: EngineUse): void {
         `first visit %i and ${RELOADS} reloads draw the "${size.variant}" board`,
         async (visit) => {
           const { tab } = await arrival(use, policy, size);
-          const readings: [string, BoardGeometry][] = [["first visit", await tab.run(readBoardGeometry)]];
-          for (let load = 1; load <= RELOADS; load++) {
-            await tab.reload();
-            readings.push([`reload ${load}`, await tab.run(readBoardGeometry)]);
-          }
+          const readings = await firstVisitAndReloads(
+            { read: () => tab.run(readBoardGeometry), reload: () => tab.reload() },
+            RELOADS,
+          );
           const { drawn, wanted } = compared(size, MEASURED_ROWS, readings);
           expect(drawn).toEqual(wanted);
           use.steps.note(

@@ -14,7 +14,7 @@ import {
   type WindowSize,
 } from "../browser/board-geometry";
 import { type CordovaFakeOptions, installCordovaFakes } from "../browser/fakes/cordova-fakes";
-import { type Rows, savedGame, storeEntries } from "../browser/game-facts";
+import { earlierInstall, savedGame, storeEntries, TWO_TILES } from "../browser/game-facts";
 import { CORDOVA, PREPARED } from "../phone/project";
 import type { EngineUse } from "./flows";
 import { RETURNING } from "./player";
@@ -25,19 +25,6 @@ const IPHONE: CordovaFakeOptions = {
   userAgent:
     "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
 };
-
-const ROWS: Rows = [
-  [2, 0, 0, 0],
-  [0, 0, 0, 0],
-  [0, 0, 4, 0],
-  [0, 0, 0, 0],
-];
-
-/** In the page, before the app's script: the store of an earlier install, unless one is there. */
-function earlierInstall(entries: [string, string][]): void {
-  if (localStorage.getItem("lastModePlayed")) return;
-  for (const [key, text] of entries) localStorage.setItem(key, text);
-}
 
 /**
  * A copy of the prepared www whose cordova.js is the stand-in: no driver here runs a script before the
@@ -50,7 +37,7 @@ function webViewPage(): { page: string; www: string } {
   }
   const www = mkdtempSync(join(tmpdir(), "numbla-ios-www-"));
   cpSync(prepared, www, { recursive: true });
-  const stored = { ...RETURNING, lastModePlayed: "classic", gameStateclassic: savedGame(ROWS) };
+  const stored = { ...RETURNING, lastModePlayed: "classic", gameStateclassic: savedGame(TWO_TILES) };
   writeFileSync(
     join(www, "cordova.js"),
     [
@@ -77,7 +64,7 @@ export function webViewFlows({ player: current, steps }: EngineUse): void {
     await player.seesScreen("game", 10_000);
     expect(await player.tab.run(() => location.protocol)).toBe("file:");
     expect(await player.tab.run(() => document.body.className)).toBe("system-ios system-ios-17");
-    expect(await player.board()).toEqual(ROWS);
+    expect(await player.board()).toEqual(TWO_TILES);
 
     await player.swipe("right");
     const after = await player.board();
@@ -130,7 +117,7 @@ function boardsAtWindows(
         await player.seesScreen("game", 10_000);
         readings.push([when, await player.tab.run(readBoardGeometry)]);
       }
-      const { drawn, wanted } = compared(size, ROWS, readings);
+      const { drawn, wanted } = compared(size, TWO_TILES, readings);
       expect(drawn).toEqual(wanted);
       steps.note(`iOS page at ${size.width}×${size.height}`, `"${size.variant}" board, and on a reload`);
     },

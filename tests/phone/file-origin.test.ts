@@ -8,6 +8,7 @@ import { pathToFileURL } from "node:url";
 import { type BoardGeometry, compared, readBoardGeometry, WINDOWS } from "../browser/board-geometry";
 import { installCordovaFakes } from "../browser/fakes/cordova-fakes";
 import { expect, test } from "../browser/fixtures";
+import { earlierInstall, fixRandom, storeEntries, TWO_TILES } from "../browser/game-facts";
 import { Player, savedGame } from "../browser/player";
 import { CORDOVA, type PlatformName, PREPARED } from "./project";
 
@@ -25,13 +26,6 @@ const DEVICES: Record<PlatformName, { platform: string; userAgent: string }> = {
 };
 
 const TEST_BANNER = "ca-app-pub-3940256099942544/6300978111";
-
-const ROWS = [
-  [2, 0, 0, 0],
-  [0, 0, 0, 0],
-  [0, 0, 4, 0],
-  [0, 0, 0, 0],
-];
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
 
@@ -60,18 +54,8 @@ async function arrive(player: Player, platform: PlatformName, rows: number[][]):
     lastModePlayed: "classic",
     gameStateclassic: savedGame(rows),
   };
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      let seed = 12345;
-      Math.random = () => {
-        seed = (seed * 1103515245 + 12345) % 2147483648;
-        return seed / 2147483648;
-      };
-      if (localStorage.getItem("lastModePlayed")) return;
-      for (const [key, text] of entries) localStorage.setItem(key, text);
-    },
-    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  );
+  await page.addInitScript(fixRandom, 12345);
+  await page.addInitScript(earlierInstall, storeEntries(stored));
   await page.goto(pathToFileURL(pageOf(platform)).href);
   await page.locator(".view-game.view-current").waitFor({ timeout: 10_000 });
   await player.settle();
@@ -90,10 +74,10 @@ for (const platform of ["android", "ios"] as const) {
     page,
   }) => {
     const player = new Player(page);
-    await arrive(player, platform, ROWS);
+    await arrive(player, platform, TWO_TILES);
     expect(page.url()).toMatch(/^file:\/\//);
     await expect(page.locator(".game-container")).toBeVisible();
-    expect(await player.board()).toEqual(ROWS);
+    expect(await player.board()).toEqual(TWO_TILES);
 
     await player.swipe("right");
     const after = await player.board();
@@ -130,7 +114,7 @@ for (const platform of ["android", "ios"] as const) {
 
 test("the app keeps the variant it chose at start when its window changes", async ({ page }) => {
   const player = new Player(page);
-  await arrive(player, "android", ROWS);
+  await arrive(player, "android", TWO_TILES);
   const inForce = () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>("link[title]"))
@@ -152,12 +136,12 @@ for (const size of WINDOWS) {
       page,
     }) => {
       const player = new Player(page);
-      await arrive(player, "android", ROWS);
+      await arrive(player, "android", TWO_TILES);
       const readings: [string, BoardGeometry][] = [["start", await page.evaluate(readBoardGeometry)]];
       await page.reload();
       await page.locator(".view-game.view-current").waitFor({ timeout: 10_000 });
       readings.push(["reload", await page.evaluate(readBoardGeometry)]);
-      const { drawn, wanted } = compared(size, ROWS, readings);
+      const { drawn, wanted } = compared(size, TWO_TILES, readings);
       expect(drawn).toEqual(wanted);
     });
   });

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { SOUND_NAMES } from "../browser/fakes/cordova-app";
 import {
   adAppId,
   allowIntents,
@@ -32,18 +33,6 @@ const PLUGINS = [
   "cordova-plugin-network-information",
   "cordova-plugin-statusbar",
   "phonegap-plugin-mobile-accessibility",
-];
-
-const SOUNDS = [
-  "move",
-  "merger_1",
-  "merger_2",
-  "merger_3",
-  "numblawin",
-  "delete",
-  "bip2",
-  "click1",
-  "click2",
 ];
 
 /** The ad network's published test app ids. */
@@ -112,7 +101,7 @@ for (const platform of PLATFORMS) {
     test("ships the nine sound files in the format the platform plays", () => {
       // iOS plays the AIFF files, every other platform the WAV files.
       const [extension, magic, kind] = platform === "ios" ? ["aif", "FORM", "AIF"] : ["wav", "RIFF", "WAVE"];
-      for (const name of SOUNDS) {
+      for (const name of SOUND_NAMES) {
         const data = readFileSync(join(www, "sounds", `${name}.${extension}`));
         expect(data.subarray(0, 4).toString("latin1"), name).toBe(magic);
         expect(data.subarray(8, 12).toString("latin1"), name).toMatch(new RegExp(`^${kind}`));

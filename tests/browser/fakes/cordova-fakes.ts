@@ -13,9 +13,11 @@
  * events, and read the pending dialogs. A unit test under happy-dom may call
  * `installCordovaFakes(options, someWindow)` directly (the page's `window` when none is given).
  *
- * Playwright sends the function's source text to the page, so it must stay self-contained: no
- * imports, no module-level values inside it.
+ * Playwright sends the function's source text to the page, so it must stay self-contained: nothing
+ * imported or module-level inside it but types, which are gone by then.
  */
+
+import type { Cordova } from "../../../src/platform/cordovaGlobals";
 
 /** One recorded call. `api` is one of:
  * "deviceready" (the event fired), "notification.alert" [message, title, buttonName],
@@ -224,23 +226,14 @@ export function installCordovaFakes(options: CordovaFakeOptions = {}, target?: W
   }) as typeof win.open;
 
   const execAnswers = options.execAnswers ?? {};
-  const cordova: Record<string, unknown> = {
-    platformId: platform.toLowerCase(),
-    version: "12.0.0",
-    exec(
-      success: (result: unknown) => void,
-      failure: (error: unknown) => void,
-      service: string,
-      action: string,
-      args: unknown[],
-    ) {
-      record("cordova.exec", service, action, args);
-      const answer = execAnswers[`${service}.${action}`];
-      if (!answer) return;
-      if ("fail" in answer) later(() => failure(answer.fail));
-      else later(() => success(answer.ok));
-    },
+  const exec: Cordova["exec"] = (success, failure, service, action, args) => {
+    record("cordova.exec", service, action, args);
+    const answer = execAnswers[`${service}.${action}`];
+    if (!answer) return;
+    if ("fail" in answer) later(() => failure(answer.fail));
+    else later(() => success(answer.ok));
   };
+  const cordova: Record<string, unknown> = { platformId: platform.toLowerCase(), version: "12.0.0", exec };
   if (!without.has("InAppBrowser")) {
     cordova.InAppBrowser = {
       open: (url: string, target: string) => {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import { readSavedGame, readSnapshot } from "../../../src/application/game/SavedGame";
-import { type Harness, makeHarness, rowsOf } from "./harness";
+import { type Harness, harnessEachTest, rowsOf } from "./harness";
 
 const EMPTY_COLUMN = "[null,null,null,null]";
 const tile = (value: number, x: number, y: number) => `{"value":${value},"position":{"x":${x},"y":${y}}}`;
@@ -12,9 +12,8 @@ const DEALT_BOARD = `{"grid":${DEALT_GRID},"mode":{},"score":0,"over":false,"won
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  h = makeHarness();
+harnessEachTest((made) => {
+  h = made;
 });
 
 function dealAndStart(): void {

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import { TimeTrialMode } from "../../../src/application/game/TimeTrialMode";
-import { type Harness, makeHarness, playOn, rowsOf } from "./harness";
+import { type Harness, harnessEachTest, makeHarness, playOn, rowsOf } from "./harness";
 
 const LEFT = 3;
 const RIGHT = 1;
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  h = makeHarness();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+harnessEachTest((made) => {
+  h = made;
 });
 
 const tileCount = () => 16 - h.game.grid.availableCells().length;

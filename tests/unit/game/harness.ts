@@ -1,5 +1,6 @@
 // Doubles for everything the game reaches, and board helpers that read like the board looks.
 
+import { afterEach, beforeEach, vi } from "vitest";
 import { buildGame } from "../../../src/application/game/buildGame";
 import type { Game } from "../../../src/application/game/Game";
 import type { ModeType } from "../../../src/application/game/GameMode";
@@ -250,4 +251,18 @@ export function playOn(h: Harness, mode: ModeType, rows?: readonly string[]): Ga
   h.game.start(mode);
   if (rows) h.game.grid = new Grid(rows.length, h.random, cellsFromRows(rows));
   return h.game;
+}
+
+/**
+ * For every test of the file: fake timers and a new harness, handed to `take`, before it, and the real
+ * timers again after it.
+ */
+export function harnessEachTest(take: (harness: Harness) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    take(makeHarness());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import { Grid } from "../../../src/application/game/Grid";
 import { HackMode } from "../../../src/application/game/HackMode";
 import { TimeTrialMode } from "../../../src/application/game/TimeTrialMode";
-import { cellsFromRows, type Harness, MemoryStore, makeHarness, rowsOf } from "./harness";
+import { cellsFromRows, type Harness, harnessEachTest, MemoryStore, makeHarness, rowsOf } from "./harness";
 
 const TAG_LINE = "Join the numbers and get to the 2048 tile!";
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  h = makeHarness();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+harnessEachTest((made) => {
+  h = made;
 });
 
 function savedGame(rows: string[], fields: Record<string, unknown> = {}) {

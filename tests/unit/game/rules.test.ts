@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { Grid } from "../../../src/application/game/Grid";
@@ -13,7 +13,7 @@ import {
   slideTiles,
   tileMatchesAvailable,
 } from "../../../src/application/game/rules";
-import { cellsFromRows, type Harness, makeHarness, playOn, rowsOf } from "./harness";
+import { cellsFromRows, type Harness, harnessEachTest, makeHarness, playOn, rowsOf } from "./harness";
 
 const UP = 0;
 const RIGHT = 1;
@@ -22,9 +22,8 @@ const LEFT = 3;
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  h = makeHarness();
+harnessEachTest((made) => {
+  h = made;
 });
 
 /** Plays one move on a board whose added tile is kept out of the way by drawing no random cell. */

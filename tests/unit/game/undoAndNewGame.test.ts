@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClassicMode } from "../../../src/application/game/ClassicMode";
-import { type Harness, MemoryStore, makeHarness, playOn, rowsOf } from "./harness";
+import { type Harness, harnessEachTest, MemoryStore, makeHarness, playOn, rowsOf } from "./harness";
 
 const LEFT = 3;
 const RIGHT = 1;
@@ -14,13 +14,8 @@ const START = ["2 2 . .", ". . . .", ". . . .", ". . . ."];
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  h = makeHarness();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+harnessEachTest((made) => {
+  h = made;
 });
 
 /** A board one move from a lost game: LEFT, then a 4 in the last cell, leaves no pair. */
