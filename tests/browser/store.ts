@@ -34,3 +34,8 @@ export async function watchStore(
   }, watched);
   return () => page.evaluate(() => (window as Window & { seen?: [string, string | null][] }).seen ?? []);
 }
+
+/** The text the app stored under `key`, or null. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}

@@ -13,6 +13,15 @@ import type { Position, Tile } from "./Tile";
 import type { UndoPromptServices, UndoPrompts } from "./UndoPrompts";
 
 /** What the game is built over; `buildGame` makes its collaborators from the same. */
+/** The direction buttons below the board, which move as a swipe does. */
+const ARROW_BUTTONS: readonly (readonly [string, Direction])[] = [
+  [".arrow-up", 0],
+  [".arrow-right", 1],
+  [".arrow-down", 2],
+  [".arrow-left", 3],
+];
+
+/** What the game is built over; `buildGame` makes its collaborators from the same. */
 export interface GameServices extends NewGameServices, UndoPromptServices {
   input: GameInput;
   actuator: GameRenderer;
@@ -83,7 +92,8 @@ export class Game extends GameState {
     // Read once: changing the setting reloads the app.
     const move = (direction: Direction) => this.move(direction);
     if (!this.playerSettings.isOn(SWIPE_ANYWHERE)) input.bindSwipe(".game-container", move, false);
-    else input.bindSwipe(".view-game", move, true);
+    else input.bindSwipe(".view-game", move, true, ".game-container");
+    for (const [pattern, direction] of ARROW_BUTTONS) input.bindPress(pattern, () => move(direction));
   }
 
   // Operations the rest of the app calls by name, done by the collaborators that own them.

@@ -89,7 +89,14 @@ export type ElementPattern = string;
 /** Taps and swipes on screen controls (implemented by `InputManager`). */
 export interface GameInput {
   bindTouch(pattern: ElementPattern, callback: () => void): void;
-  bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): void;
+  /** A tap, or the click a screen reader or a switch makes without a touch. */
+  bindPress(pattern: ElementPattern, callback: () => void): void;
+  bindSwipe(
+    pattern: ElementPattern,
+    callback: (direction: Direction) => void,
+    fullScreen: boolean,
+    scrollsOutside?: ElementPattern,
+  ): void;
 }
 
 /** Sound requests by meaning (implemented by `AppSounds`). */

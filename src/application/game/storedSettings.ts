@@ -137,8 +137,25 @@ export const SWIPE_MODE = onOff({
   },
 });
 
+/** Direction buttons below the board for sight too; off (absent) by default, as a screen reader has them anyway. */
+export const ARROW_BUTTONS = onOff({
+  key: "arrowButtons",
+  item: "arrows-option",
+  onLabel: "Arrow buttons ON",
+  offLabel: "Arrow buttons OFF",
+  isOn: (stored) => stored === SETTING_ON,
+});
+
+/** W/A/S/D move the tiles besides the arrow keys; a player who types with a screen reader may want them off. */
+export const LETTER_KEYS = onOff({
+  key: "letterKeys",
+  item: "letterkeys-option",
+  onLabel: "Letter keys ON",
+  offLabel: "Letter keys OFF",
+});
+
 /** The menu's switches, in its order, which is also the order of their rules at start. */
-export const TOGGLES = [SOUNDS, UNDO, SWIPE_ANYWHERE, SWIPE_MODE] as const;
+export const TOGGLES = [SOUNDS, UNDO, SWIPE_ANYWHERE, SWIPE_MODE, ARROW_BUTTONS, LETTER_KEYS] as const;
 
 export type ToggleItem = (typeof TOGGLES)[number]["item"];
 

@@ -38,6 +38,9 @@ const KEY_DIRECTIONS: Readonly<Record<string, Direction>> = {
   a: 3,
 };
 
+/** A click this soon after a control's tap is the browser's own click of that tap. */
+const TAP_CLICK_MS = 1000;
+
 /** Keys that press the focused control, as a tap would. */
 const PRESS_KEYS = new Set(["Enter", " "]);
 
@@ -57,6 +60,12 @@ function clientPoint(event: MouseEvent): Position {
   return { x: event.clientX, y: event.clientY };
 }
 
+/** The screen is taller than its window and the touch began outside the element that keeps its strokes. */
+function mayScroll(screen: HTMLElement, target: EventTarget | null, keeps: ElementPattern): boolean {
+  if (screen.scrollHeight <= screen.clientHeight) return false;
+  return !(target instanceof Element && target.closest(keeps));
+}
+
 function touchPoint(touch: Touch | undefined): Position {
   return touch ? { x: touch.clientX, y: touch.clientY } : { x: 0, y: 0 };
 }
@@ -65,6 +74,8 @@ function touchPoint(touch: Touch | undefined): Position {
 export class InputManager implements GameInput {
   /** The process-wide swipe mode: 1 tight, anything else loose. Read at every qualifying move. */
   globalNumblaTighterSwipe = TIGHT_SWIPE;
+  /** Whether W/A/S/D move the tiles besides the arrow keys. */
+  letterKeys = true;
   readonly events: InputEventNames;
 
   /** With `screens`, the controls of a screen not yet in view are bound when it first comes in. */
@@ -122,11 +133,48 @@ export class InputManager implements GameInput {
     );
   }
 
-  /** Swipes on every element matching now, plus mouse drags on it and the arrow and W/A/S/D keys. */
-  bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): Unbind {
+  /**
+   * Taps as `bindTouch` does, and also the click that a screen reader's double-tap or a switch makes
+   * without any touch; a click that follows a tap already reported is the same press.
+   */
+  bindPress(pattern: ElementPattern, callback: () => void): Unbind {
     return combine(
       this.getElements(pattern).map((element) =>
-        this.onScreen(element, () => this.bindSwipeOn(element, callback, fullScreen)),
+        this.onScreen(element, () => {
+          let tappedAt = Number.NEGATIVE_INFINITY;
+          const tap = () => {
+            tappedAt = Date.now();
+            callback();
+          };
+          // On the way down from the page's root, before a swipe element around it swallows the click.
+          const click = (event: Event) => {
+            if (!element.contains(event.target as Node)) return;
+            this.stopPropagation(event);
+            if (Date.now() - tappedAt > TAP_CLICK_MS) callback();
+          };
+          return combine([
+            this.bindTap(element, tap),
+            listenAll(this.root, [["click", click, { capture: true }]]),
+          ]);
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Swipes on every element matching now, plus mouse drags on it and the arrow and W/A/S/D keys. With
+   * `scrollsOutside`, a screen taller than the window scrolls under a vertical stroke that begins
+   * outside that element, and the stroke is no swipe.
+   */
+  bindSwipe(
+    pattern: ElementPattern,
+    callback: (direction: Direction) => void,
+    fullScreen: boolean,
+    scrollsOutside?: ElementPattern,
+  ): Unbind {
+    return combine(
+      this.getElements(pattern).map((element) =>
+        this.onScreen(element, () => this.bindSwipeOn(element, callback, fullScreen, scrollsOutside)),
       ),
     );
   }
@@ -251,6 +299,7 @@ export class InputManager implements GameInput {
     element: HTMLElement,
     callback: (direction: Direction) => void,
     fullScreen: boolean,
+    scrollsOutside: ElementPattern | undefined,
   ): Unbind {
     const height = watchHeight(element);
     const conditions: SwipeConditions = {
@@ -272,7 +321,7 @@ export class InputManager implements GameInput {
           { capture: true },
         ]),
       ),
-      this.bindTouchSwipe(element, new SwipeRecognizer(fullScreen), conditions, report),
+      this.bindTouchSwipe(element, new SwipeRecognizer(fullScreen), conditions, report, scrollsOutside),
       this.bindKeys(element, callback),
       height.stop,
     ];
@@ -285,9 +334,12 @@ export class InputManager implements GameInput {
     touch: SwipeRecognizer,
     conditions: SwipeConditions,
     report: (direction: Direction | null) => void,
+    scrollsOutside: ElementPattern | undefined,
   ): Unbind {
+    // A touch left to scroll the page is not cancelled, nor is any move of it.
+    let scrolls = false;
     const swallow = (event: Event) => {
-      this.stopPropagation(event);
+      if (!scrolls) this.stopPropagation(event);
     };
     // Not passive: the touches are cancelled so the page neither scrolls nor makes clicks of them.
     const active = { passive: false };
@@ -295,7 +347,9 @@ export class InputManager implements GameInput {
       [
         this.events.start,
         (e) => {
-          if (touch.begin(this.getTouchStart(e), this.fingersOnScreen(e))) swallow(e);
+          if (!touch.begin(this.getTouchStart(e), this.fingersOnScreen(e))) return;
+          scrolls = scrollsOutside !== undefined && mayScroll(element, e.target, scrollsOutside);
+          swallow(e);
         },
         active,
       ],
@@ -305,7 +359,9 @@ export class InputManager implements GameInput {
           swallow(e);
           // Most moves of a stroke come after its swipe; they need no position.
           if (!touch.watching()) return;
-          report(touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions));
+          const direction = touch.move(this.getTouchEnd(e), this.fingersOnScreen(e), conditions);
+          // A vertical stroke of a touch that scrolls is the page's; a sideways one still moves.
+          report(scrolls && direction !== null && direction % 2 === 0 ? null : direction);
         },
         active,
       ],
@@ -360,7 +416,9 @@ export class InputManager implements GameInput {
         (e) => {
           const event = e as KeyboardEvent;
           if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-          const direction = KEY_DIRECTIONS[event.key.length === 1 ? event.key.toLowerCase() : event.key];
+          const letter = event.key.length === 1;
+          if (letter && !this.letterKeys) return;
+          const direction = KEY_DIRECTIONS[letter ? event.key.toLowerCase() : event.key];
           if (direction === undefined || !this.onCurrentView(element)) return;
           // Arrow keys would scroll the page otherwise.
           event.preventDefault();

@@ -5,7 +5,15 @@
 
 import type { PlayerSettings } from "../game/PlayerSettings";
 import type { GameSounds, KeyValueStore, PartNotice } from "../game/ports";
-import { type OnOffSetting, SOUNDS, SWIPE_MODE, THEME, TOGGLES } from "../game/storedSettings";
+import {
+  ARROW_BUTTONS,
+  LETTER_KEYS,
+  type OnOffSetting,
+  SOUNDS,
+  SWIPE_MODE,
+  THEME,
+  TOGGLES,
+} from "../game/storedSettings";
 import { LazyPart } from "../LazyPart";
 import { type DeviceFacts, Utility } from "../Utility";
 import type { BuildSettings } from "./BuildSettings";
@@ -27,7 +35,7 @@ export interface SettingsMenuDeps {
   storage: KeyValueStore;
   playerSettings: PlayerSettings;
   menu: AppMenu;
-  input: Pick<AppInput, "globalNumblaTighterSwipe">;
+  input: Pick<AppInput, "globalNumblaTighterSwipe" | "letterKeys">;
   sounds: GameSounds;
   device: DeviceFacts;
   settings: BuildSettings;
@@ -47,6 +55,9 @@ export function setThemeLabel(settings: PlayerSettings, menu: AppMenu): void {
   if (label === undefined) settings.set(THEME, 0);
   menu.setMenuText(THEME.item, label ?? THEME.labels[0]);
 }
+
+/** On the page's root while the direction buttons are shown for sight. */
+export const ARROWS_SHOWN_CLASS = "arrow-buttons";
 
 export class SettingsMenu {
   readonly parts: SettingsPartsSource;
@@ -75,11 +86,16 @@ export class SettingsMenu {
       playerSettings.onChange(setting, label);
       menu.events.on(setting.item, () => this.toggle(setting));
     }
-    const swipeMode = (code: number) => {
-      input.globalNumblaTighterSwipe = code;
-    };
-    swipeMode(playerSettings.code(SWIPE_MODE));
-    playerSettings.onChange(SWIPE_MODE, swipeMode);
+    // Each takes hold at once: from the next touch, key or frame on.
+    const inForce: [OnOffSetting, (code: number) => void][] = [
+      [SWIPE_MODE, (code) => (input.globalNumblaTighterSwipe = code)],
+      [LETTER_KEYS, (code) => (input.letterKeys = LETTER_KEYS.isOn(code))],
+      [ARROW_BUTTONS, (code) => this.showArrows(ARROW_BUTTONS.isOn(code))],
+    ];
+    for (const [setting, apply] of inForce) {
+      apply(playerSettings.code(setting));
+      playerSettings.onChange(setting, apply);
+    }
     menu.hide(THEME.item);
 
     menu.events.on("feedback", () => {
@@ -90,6 +106,15 @@ export class SettingsMenu {
     menu.events.on("rating", () => this.openLink(settings.storePageUrl));
     menu.events.on("more-app", () => this.openLink(settings.makerAppsUrl));
     menu.events.on("hackMode", () => this.countHackMode());
+  }
+
+  /** Hidden for sight, the buttons stay in reach of a screen reader's cursor but out of the Tab order. */
+  private showArrows(shown: boolean): void {
+    const { root } = this.deps;
+    root.documentElement.classList.toggle(ARROWS_SHOWN_CLASS, shown);
+    for (const button of Array.from(root.querySelectorAll<HTMLElement>(".arrow-button"))) {
+      button.tabIndex = shown ? 0 : -1;
+    }
   }
 
   toggle(setting: OnOffSetting): void {

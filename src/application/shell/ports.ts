@@ -44,6 +44,8 @@ export interface AppMenu {
 export interface AppInput {
   bindTouch(pattern: ElementPattern, callback: () => void): void;
   globalNumblaTighterSwipe: number;
+  /** Whether W/A/S/D move the tiles. */
+  letterKeys: boolean;
 }
 
 export type GameEventName = "back" | "showAppRate" | "stats-from-game";

@@ -110,6 +110,9 @@ export class FakeInput {
   bindTouch(pattern: ElementPattern, callback: () => void): void {
     this.taps.set(pattern, callback);
   }
+  bindPress(pattern: ElementPattern, callback: () => void): void {
+    this.taps.set(pattern, callback);
+  }
   bindSwipe(pattern: ElementPattern, callback: (direction: Direction) => void, fullScreen: boolean): void {
     this.swipes.push({ pattern, fullScreen, callback });
   }

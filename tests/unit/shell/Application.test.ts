@@ -161,6 +161,7 @@ class FakeMenu implements AppMenu {
 
 class FakeInput implements AppInput {
   globalNumblaTighterSwipe = 1;
+  letterKeys = true;
   readonly taps = new Map<string, (() => void)[]>();
   bindTouch(pattern: string, callback: () => void): void {
     this.taps.set(pattern, [...(this.taps.get(pattern) ?? []), callback]);

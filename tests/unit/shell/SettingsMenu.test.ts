@@ -36,7 +36,7 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
     },
   };
   const sounds = journalSounds((line) => journal.push(line));
-  const input = { globalNumblaTighterSwipe: 1 };
+  const input = { globalNumblaTighterSwipe: 1, letterKeys: true };
   const device = { platform: options.platform ?? "Android", version: "10" };
   const reload = () => journal.push("reload");
   const playerSettings = new PlayerSettings(storage);
