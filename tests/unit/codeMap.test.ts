@@ -18,7 +18,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   // The shared helpers at the folder's root.
   [APP]: [`${APP}/game`],
   // The platform implements the engine's ports for dialogs and native calls.
-  platform: [`${APP}/game/ports`],
+  platform: [`${APP}/game/ports`, `${APP}/LazyPart`],
 };
 
 /** The globals of the browser and the web view that stand behind the platform's interfaces. */
