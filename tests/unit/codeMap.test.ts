@@ -12,7 +12,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   [`${APP}/game`]: [`${APP}/EventEmitter`],
   [`${APP}/input`]: [`${APP}/game`, `${APP}/Utility`],
   [`${APP}/view`]: [`${APP}/game`, `${APP}/input`, `${APP}/Utility`],
-  [`${APP}/store`]: [`${APP}/game`, `${APP}/view`, "platform/definitions", "layout"],
+  [`${APP}/store`]: [`${APP}/game`, `${APP}/view`, `${APP}/LazyPart`, "platform/definitions", "layout"],
   [`${APP}/device`]: [`${APP}/game`, `${APP}/Utility`, "platform/definitions"],
   [`${APP}/shell`]: [APP, "platform/definitions"],
   // The shared helpers at the folder's root.

@@ -150,8 +150,10 @@ export class Application {
       this.platform.hideStatusBar();
       this.startUpBranch(tourVersion, sawHowTo);
       if (this.tabs) {
-        const { tabs, root, game, storage, platform } = this;
-        handOverTabs(tabs, root, game, storage, platform.dialogs, () => this.continueStoredGame());
+        const { tabs, game, storage, platform } = this;
+        handOverTabs(tabs, create.tabNotice, game, storage, platform.dialogs, () =>
+          this.continueStoredGame(),
+        );
       }
     });
   }

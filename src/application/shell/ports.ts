@@ -6,7 +6,7 @@ import type { Platform } from "../../platform/definitions";
 import type { AppSounds } from "../device/ports";
 import type { ModeType } from "../game/GameMode";
 import type { ElementPattern, KeyValueStore, ModeName, PartNotice, Timers } from "../game/ports";
-import type { AppStore, AppTabs } from "../store/ports";
+import type { AppStore, AppTabNotice, AppTabs } from "../store/ports";
 import type { AppStatsScreen, AppViews } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
 
@@ -88,6 +88,8 @@ export interface AppFactories {
   game(parts: { view: HTMLElement | null; input: AppInput; storage: KeyValueStore; menu: AppMenu }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+  /** What this tab shows while another one plays; asked for only where other tabs can be open. */
+  tabNotice(onPlayHere: () => void): AppTabNotice;
   /** Takes a part no first swipe needs, to be fetched once the player has made a move. */
   fetchLater?(part: { fetch(): void }): void;
 }

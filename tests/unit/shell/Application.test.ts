@@ -255,6 +255,7 @@ function start(
     },
     game: () => game,
     statsScreen: () => stats,
+    tabNotice: () => ({ show() {}, hide() {} }),
   };
   const app = new Application({
     document,
