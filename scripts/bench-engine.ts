@@ -53,7 +53,7 @@ const stillTimers: Timers = {
 
 function makeGame(storage: KeyValueStore, random: () => number): Game {
   return buildGame({
-    input: { bindTouch: nothing, bindSwipe: nothing },
+    input: { bindTouch: nothing, bindPress: nothing, bindSwipe: nothing },
     storage,
     playerSettings: new PlayerSettings(storage),
     actuator: blind,

@@ -14,6 +14,7 @@ import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firs
 import { Menu } from "./application/shell/Menu";
 import type { AppFactories } from "./application/shell/ports";
 import { startUp } from "./application/shell/startUp";
+import { LazyTabNotice } from "./application/store/LazyTabNotice";
 import { SaveNotice } from "./application/store/SaveNotice";
 import { Storage } from "./application/store/Storage";
 import { TabOwnership } from "./application/store/TabOwnership";
@@ -139,6 +140,13 @@ function appFactories(
         timers,
         random: Math.random,
       }),
+    tabNotice: (onPlayHere) => {
+      const load = () =>
+        import("./application/store/TabNotice").then(({ TabNotice }) => new TabNotice(doc, onPlayHere));
+      const tabNotice = new LazyTabNotice(doc, load, notice);
+      moveNews.fetchAfterFirstMove(tabNotice);
+      return tabNotice;
+    },
     fetchLater: (part) => moveNews.fetchAfterFirstMove(part),
     statsScreen: ({ storage }) => {
       const load = () =>

@@ -1,6 +1,6 @@
 // One packaged sound file played through Web Audio. It is fetched and decoded the first time it is to
 // be played once the page's audio is unlocked, so a page whose sounds are off fetches none; every
-// failure ends in the error action and later plays do nothing.
+// failure ends in the error action and later plays do nothing. Fetched apart from the first load.
 
 import type { SoundPlayer } from "./definitions";
 
@@ -11,6 +11,15 @@ import type { SoundPlayer } from "./definitions";
 export const PLAY_LATE_LIMIT_MS = 250;
 
 export type FetchFile = (src: string) => Promise<ArrayBuffer>;
+
+/** The packaged files as the page fetches them; a missing one fails. */
+export function fetchFrom(win: Window): FetchFile {
+  return async (src) => {
+    const response = await win.fetch(src);
+    if (!response.ok) throw new Error(`${src}: ${response.status}`);
+    return response.arrayBuffer();
+  };
+}
 
 function decode(context: BaseAudioContext, data: ArrayBuffer): Promise<AudioBuffer> {
   // Older WebKit knows only the callback form; newer engines return a promise as well.
@@ -64,10 +73,11 @@ export class WebAudioPlayer implements SoundPlayer {
       .catch(() => this.fail());
   }
 
-  play(): void {
+  /** `askedAt`: when the play was asked for, if earlier than now (it waited for this code). */
+  play(askedAt = this.now()): void {
     if (this.failed) return;
     if (!this.buffer) {
-      this.wantedAt = this.now();
+      this.wantedAt = askedAt;
       this.fetch();
       return;
     }

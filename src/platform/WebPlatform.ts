@@ -25,7 +25,7 @@ const BROWSER_VERSION = /(?:Edg|Chrome|Firefox|Version)\/(\d[\d.]*)/;
 
 export class WebPlatform implements Platform {
   readonly dialogs: LazyDialogs;
-  readonly later: readonly LazyDialogs[];
+  readonly later: readonly { fetch(): void }[];
   readonly createSound: SoundFactory;
   readonly ads: AdService = new NoAds();
   readonly tabs: TabLink;
@@ -43,8 +43,10 @@ export class WebPlatform implements Platform {
     this.dialogs = new LazyDialogs(win, () =>
       import("./WebDialogs").then(({ WebDialogs }) => new WebDialogs(win.document)),
     );
-    this.later = [this.dialogs];
-    this.createSound = new WebAudioSounds(win).createSound;
+    const sounds = new WebAudioSounds(win);
+    this.createSound = sounds.createSound;
+    // Also fetched after the first move, so sounds switched on later play from the first.
+    this.later = [this.dialogs, sounds];
     this.tabs = new WebTabs(win);
     this.hidden = win.document.hidden;
   }

@@ -59,17 +59,20 @@ class HeldFile {
  * Every page or console error fails the test but the failed loads it provokes, which the browser
  * reports as errors of the held file.
  */
-const test = base.extend<{ problems: { allow(file: RegExp): void } }>({
+const test = base.extend<{ problems: { allow(file: RegExp): void; watch(other: Page): void } }>({
   problems: [
     async ({ page }, use) => {
       const seen: { text: string; url: string }[] = [];
       const allowed: RegExp[] = [];
-      page.on("pageerror", (error) => seen.push({ text: `page error: ${error.message}`, url: "" }));
-      page.on("console", (message) => {
-        if (message.type() === "error")
-          seen.push({ text: `console error: ${message.text()}`, url: message.location().url });
-      });
-      await use({ allow: (file) => allowed.push(file) });
+      const watch = (watched: Page) => {
+        watched.on("pageerror", (error) => seen.push({ text: `page error: ${error.message}`, url: "" }));
+        watched.on("console", (message) => {
+          if (message.type() === "error")
+            seen.push({ text: `console error: ${message.text()}`, url: message.location().url });
+        });
+      };
+      watch(page);
+      await use({ allow: (file) => allowed.push(file), watch });
       const provoked = (problem: { text: string; url: string }) =>
         problem.text.startsWith("console error: Failed to load resource") &&
         allowed.some((file) => file.test(problem.url));
@@ -255,6 +258,51 @@ test.describe("parts fetched after the first paint", () => {
         await expect(notice).toBeHidden();
       });
     }
+  }
+});
+
+test.describe("the other-tab notice", () => {
+  for (const { kind, fail } of FAILURES) {
+    test(`${kind}: the waiting tab says a part is missing and takes no move; the next touch once it is there brings the notice`, async ({
+      page,
+      problems,
+    }) => {
+      const first = new Player(page);
+      await first.arrive({ rows: GAME_IN_PROGRESS });
+      await first.swipe("left");
+
+      const other = await page.context().newPage();
+      problems.watch(other);
+      const held = new HeldFile(/\/assets\/TabNotice-[\w-]+\.js$/, fail);
+      problems.allow(held.file);
+      await held.on(other);
+      await other.goto("./");
+      await other.locator(".view-game.view-current").waitFor();
+      const second = new Player(other);
+      const notice = other.locator(".tab-notice");
+      await expect(other.getByText(PART_NOTICE)).toBeVisible();
+      await expect(notice).toHaveCount(0);
+
+      // Held all the same: nothing the waiting tab is given reaches the store.
+      const saved = await savedMoves(page);
+      await second.swipe("right");
+      await second.press("ArrowDown");
+      await other.waitForTimeout(400);
+      expect(await savedMoves(page)).toBe(saved);
+      const failed = held.fetches;
+      expect(failed).toBeGreaterThan(1);
+
+      held.release();
+      await second.tap(".game-container");
+      await expect(notice).toBeVisible();
+      await expect(other.getByRole("button", { name: "Play here" })).toBeFocused();
+      await expect(other.getByText(PART_NOTICE)).toBeHidden();
+      await other.getByRole("button", { name: "Play here" }).press("Enter");
+      await expect(notice).toBeHidden();
+      await expect(page.locator(".tab-notice")).toBeVisible();
+      await second.swipe("right");
+      expect(await savedMoves(other)).toBeGreaterThan(saved);
+    });
   }
 });
 

@@ -12,13 +12,13 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   [`${APP}/game`]: [`${APP}/EventEmitter`],
   [`${APP}/input`]: [`${APP}/game`, `${APP}/Utility`],
   [`${APP}/view`]: [`${APP}/game`, `${APP}/input`, `${APP}/Utility`],
-  [`${APP}/store`]: [`${APP}/game`, `${APP}/view`, "platform/definitions", "layout"],
+  [`${APP}/store`]: [`${APP}/game`, `${APP}/view`, `${APP}/LazyPart`, "platform/definitions", "layout"],
   [`${APP}/device`]: [`${APP}/game`, `${APP}/Utility`, "platform/definitions"],
   [`${APP}/shell`]: [APP, "platform/definitions"],
   // The shared helpers at the folder's root.
   [APP]: [`${APP}/game`],
   // The platform implements the engine's ports for dialogs and native calls.
-  platform: [`${APP}/game/ports`],
+  platform: [`${APP}/game/ports`, `${APP}/LazyPart`],
 };
 
 /** The globals of the browser and the web view that stand behind the platform's interfaces. */

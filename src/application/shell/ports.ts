@@ -8,7 +8,7 @@ import type { ModeType } from "../game/GameMode";
 import type { PlayerSettings } from "../game/PlayerSettings";
 import type { ElementPattern, KeyValueStore, ModeName, PartNotice, Timers } from "../game/ports";
 import type { THEME, ToggleItem } from "../game/storedSettings";
-import type { AppStore, AppTabs } from "../store/ports";
+import type { AppStore, AppTabNotice, AppTabs } from "../store/ports";
 import type { AppStatsScreen, AppViews } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
 
@@ -95,6 +95,8 @@ export interface AppFactories {
   }): AppGame;
   /** Absent, or null, while the page has no statistics screen. */
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
+  /** What this tab shows while another one plays; asked for only where other tabs can be open. */
+  tabNotice(onPlayHere: () => void): AppTabNotice;
   /** Takes a part no first swipe needs, to be fetched once the player has made a move. */
   fetchLater?(part: { fetch(): void }): void;
 }

@@ -56,8 +56,10 @@ export function startUp(deps: ApplicationDeps): Application {
     deps.platform.hideStatusBar();
     showFirstScreen(app, reads);
     if (deps.tabs) {
-      const { platform, document } = deps;
-      handOverTabs(deps.tabs, document, game, storage, platform.dialogs, () => app.continueStoredGame());
+      const { platform } = deps;
+      handOverTabs(deps.tabs, create.tabNotice, game, storage, platform.dialogs, () =>
+        app.continueStoredGame(),
+      );
     }
   });
   return app;

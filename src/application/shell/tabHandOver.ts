@@ -1,6 +1,5 @@
 import type { Dialogs, KeyValueStore } from "../game/ports";
-import type { AppStore, AppTabs, HandOff } from "../store/ports";
-import { TabNotice } from "../store/TabNotice";
+import type { AppStore, AppTabNotice, AppTabs, HandOff } from "../store/ports";
 import type { AppGame } from "./ports";
 
 /**
@@ -11,13 +10,13 @@ import type { AppGame } from "./ports";
  */
 export function handOverTabs(
   tabs: AppTabs,
-  root: Document,
+  makeNotice: (onPlayHere: () => void) => AppTabNotice,
   game: AppGame,
   storage: AppStore & KeyValueStore,
   dialogs: Dialogs,
   continueStoredGame: () => void,
 ): void {
-  const notice = new TabNotice(root, () => tabs.takeOver());
+  const notice = makeNotice(() => tabs.takeOver());
   if (tabs.shared) storage.shareWrites(tabs);
   // Another tab may have written after this one read: a tab that closed just before this one started,
   // or one that took over while this one's page did not run.
@@ -26,6 +25,8 @@ export function handOverTabs(
   };
   tabs.start({
     stamp: () => storage.stamp(),
+    // A notice fetched apart is asked for as soon as another tab is heard of, long before it can take over.
+    met: () => notice.fetch?.(),
     confirmed: goOn,
     kept: goOn,
     lost: (): HandOff => {

@@ -58,6 +58,7 @@ export class TabOwnership implements AppTabs {
   private waits: TimerHandle[] = [];
   /** Grows with every lock request: answers to a request that was replaced are not this tab's any more. */
   private ticket = 0;
+  private met = false;
 
   constructor(
     private readonly link: TabLink,
@@ -256,6 +257,10 @@ export class TabOwnership implements AppTabs {
   }
 
   private hear(message: TabMessage): void {
+    if (!this.met) {
+      this.met = true;
+      this.events?.met?.();
+    }
     const { kind, from, texts, gen } = message;
     this.epoch = Math.max(this.epoch, message.epoch);
     if (kind === "query") {

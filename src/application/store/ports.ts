@@ -40,6 +40,8 @@ export interface OwnershipEvents {
   kept?(handed: HandOff): void;
   /** How many writes of the store this tab knows of (`AppStore.stamp`). */
   stamp?(): number;
+  /** The first word from another open tab: from now on this one may lose the game to it. */
+  met?(): void;
   /** This tab plays again: what it holds in memory is stale; `handed` is what the last owner wrote. */
   gained(handed: HandOff): void;
   /** Another tab plays now. Answers what this tab wrote, which the new owner starts from. */
@@ -52,4 +54,12 @@ export interface AppTabs extends WriteGuard {
   readonly shared: boolean;
   start(events: OwnershipEvents): void;
   takeOver(): void;
+}
+
+/** Over the page while another tab plays (implemented by `TabNotice`, which may be fetched apart). */
+export interface AppTabNotice {
+  show(): void;
+  hide(): void;
+  /** Where its code comes apart: fetches it ahead of the first `show`. */
+  fetch?(): void;
 }

@@ -2,7 +2,7 @@
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
 import { PLAY_LATE_LIMIT_MS } from "../../../src/platform/WebAudioPlayer";
-import { WebAudioSounds } from "../../../src/platform/WebAudioSounds";
+import { type PlayerCode, WebAudioSounds } from "../../../src/platform/WebAudioSounds";
 
 type PageWindow = Window & typeof globalThis;
 
@@ -226,4 +226,89 @@ describe("WebAudioSounds", () => {
       expect(page.sources.length).toBe(heard ? 1 : 0);
     },
   );
+});
+
+describe("WebAudioSounds before the players' code is in", () => {
+  /** The players' code, fetched apart: each fetch waits until the test lets it come or fail. */
+  function heldCode() {
+    const fetches: { arrive(): Promise<void>; fail(): void }[] = [];
+    const load = () =>
+      new Promise<PlayerCode>((resolve, reject) => {
+        fetches.push({
+          arrive: async () => resolve(await import("../../../src/platform/WebAudioPlayer")),
+          fail: () => reject(new Error("Failed to fetch dynamically imported module")),
+        });
+      });
+    return { fetches, load };
+  }
+
+  it.each([
+    { wait: 100, heard: true },
+    { wait: PLAY_LATE_LIMIT_MS + 1, heard: false },
+  ])(
+    "a play waits for the code; counted from the tap, $wait ms later it is heard: $heard",
+    async ({ wait, heard }) => {
+      const page = audioPage();
+      const code = heldCode();
+      const sounds = new WebAudioSounds(page.win, code.load);
+      const move = sounds.createSound(
+        "sounds/move.wav",
+        () => {},
+        () => {},
+      );
+      page.gesture();
+      move.play();
+      await settle();
+      expect(page.fetched).toEqual([]);
+      page.advance(wait);
+      await code.fetches[0]?.arrive();
+      await settle();
+      expect(page.fetched).toEqual(["sounds/move.wav"]);
+      expect(page.sources.length).toBe(heard ? 1 : 0);
+    },
+  );
+
+  it("a stop before the code is in cancels the play that waited", async () => {
+    const page = audioPage();
+    const code = heldCode();
+    const sounds = new WebAudioSounds(page.win, code.load);
+    const move = sounds.createSound(
+      "sounds/move.wav",
+      () => {},
+      () => {},
+    );
+    page.gesture();
+    move.play();
+    move.stop();
+    await code.fetches[0]?.arrive();
+    await settle();
+    expect(page.sources).toHaveLength(0);
+    move.play();
+    await settle();
+    expect(page.sources).toHaveLength(1);
+  });
+
+  it("code that cannot come leaves the sounds silent, and the next play fetches it again", async () => {
+    const page = audioPage();
+    const code = heldCode();
+    const sounds = new WebAudioSounds(page.win, code.load);
+    const onError = vi.fn();
+    const move = sounds.createSound("sounds/move.wav", () => {}, onError);
+    page.gesture();
+    sounds.fetch();
+    code.fetches[0]?.fail();
+    await settle();
+    move.play();
+    await settle();
+    expect(code.fetches).toHaveLength(2);
+    code.fetches[1]?.fail();
+    await settle();
+    expect(page.sources).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+
+    move.play();
+    await code.fetches[2]?.arrive();
+    await settle();
+    expect(page.sources).toHaveLength(1);
+  });
 });

@@ -257,6 +257,7 @@ function start(
     },
     game: () => game,
     statsScreen: () => stats,
+    tabNotice: () => ({ show() {}, hide() {} }),
   };
   const app = startUp({
     document,

@@ -78,6 +78,33 @@ describe.each(LINKS)("one owner among the tabs, with $name", ({ locks, channel }
     hub.flush();
     expect(owners()).toBe(1);
   });
+
+  it("tells a tab once, at the first word from another, that it may lose the game from now on", () => {
+    const hub = new TabHub(locks, channel);
+    const clock = new ManualClock();
+    const met: number[] = [];
+    const open = (id: number) =>
+      new TabOwnership(hub.open(), clock, id).start({
+        gained: () => {},
+        lost: () => ({}),
+        met: () => met.push(id),
+      });
+    const settle = () => {
+      hub.flush();
+      clock.advance(OWNER_REPLY_MS + 1);
+      hub.flush();
+    };
+    open(1);
+    settle();
+    clock.advance(2000);
+    settle();
+    expect(met).toEqual([]);
+    open(2);
+    settle();
+    clock.advance(2000);
+    settle();
+    expect(met.sort()).toEqual([1, 2]);
+  });
 });
 
 it("without locks or a channel every tab plays, as before, and nothing is said", () => {

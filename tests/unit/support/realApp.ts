@@ -15,6 +15,7 @@ import { startUp } from "../../../src/application/shell/startUp";
 import type { AppTabs } from "../../../src/application/store/ports";
 import { SaveNotice } from "../../../src/application/store/SaveNotice";
 import { Storage } from "../../../src/application/store/Storage";
+import { TabNotice } from "../../../src/application/store/TabNotice";
 import { BoardReader } from "../../../src/application/view/BoardReader";
 import { HTMLActuator } from "../../../src/application/view/HTMLActuator";
 import { ScreenFocus } from "../../../src/application/view/ScreenFocus";
@@ -218,6 +219,7 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
         return game;
       },
       statsScreen: ({ storage: statsStore }) => new StatsScreen(doc, statsStore, input, dialogs, sounds),
+      tabNotice: (onPlayHere) => new TabNotice(doc, onPlayHere),
     },
   });
   if (!game || !storage) throw new Error("start-up built no game or no store");
