@@ -99,7 +99,9 @@ function buildPresentation(
     win.setTimeout(task, 0);
   };
   const actuator = new HTMLActuator(doc, sounds, requestFrame);
-  const boardReader = new BoardReader(doc, actuator, requestFrame, timers.now, speakLater);
+  const boardReader = new BoardReader(doc, actuator, requestFrame, timers.now, speakLater, (task, ms) => {
+    timers.setTimeout(task, ms);
+  });
   new EndMessageFocus(doc, timers).watch();
   new MenuKeys(doc).watch();
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();

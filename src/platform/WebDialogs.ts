@@ -20,6 +20,8 @@ export class WebDialogs implements Dialogs {
   /** Oldest first; the last one is on top and takes the keys. */
   private readonly stack: OpenDialog[] = [];
   private nextId = 1;
+  /** The page behind the dialogs, made inert while one is open unless something else already had. */
+  private heldPage: Element | null = null;
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
 
   constructor(private readonly root: Document) {}
@@ -83,7 +85,10 @@ export class WebDialogs implements Dialogs {
       },
     };
 
-    if (this.stack.length === 0) doc.defaultView?.addEventListener("keydown", this.onKey, true);
+    if (this.stack.length === 0) {
+      doc.defaultView?.addEventListener("keydown", this.onKey, true);
+      this.holdPage();
+    }
     this.stack.push(entry);
     (doc.body ?? doc.documentElement).append(overlay);
     this.focusFirst(entry);
@@ -99,10 +104,20 @@ export class WebDialogs implements Dialogs {
     } else {
       const view = this.root.defaultView;
       view?.removeEventListener("keydown", this.onKey, true);
+      this.heldPage?.removeAttribute("inert");
+      this.heldPage = null;
       if (view && returnFocus instanceof view.HTMLElement && returnFocus.isConnected) {
         returnFocus.focus({ preventScroll: true });
       }
     }
+  }
+
+  /** A screen reader reads the question alone, not the screen it stands over. */
+  private holdPage(): void {
+    const page = this.root.querySelector(".views");
+    if (!page || page.hasAttribute("inert")) return;
+    page.setAttribute("inert", "");
+    this.heldPage = page;
   }
 
   private focusFirst(entry: OpenDialog): void {

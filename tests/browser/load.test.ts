@@ -2,5 +2,6 @@ import { expect, test } from "./fixtures";
 
 test("the built page loads with its title", async ({ page }) => {
   await page.goto("./");
-  await expect(page).toHaveTitle("Numbla");
+  // Once the app is in, the title names the screen in view first ("Menu — Numbla").
+  await expect(page).toHaveTitle(/(^|— )Numbla$/);
 });

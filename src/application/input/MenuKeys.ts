@@ -2,7 +2,7 @@
 // that show, Home and End go to the first and the last, and Space presses a link item as Enter does.
 // Tab still walks every item as well.
 
-const ITEMS = '[role="menuitem"]';
+const ITEMS = '[role="menuitem"], [role="menuitemcheckbox"]';
 
 const STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
   ArrowDown: (at, count) => (at + 1) % count,

@@ -47,6 +47,17 @@ export class Menu {
     if (entry) Utility.show(entry);
   }
 
+  /** A switch's state, as a screen reader tells it. */
+  setChecked(itemName: string, checked: boolean): void {
+    this.entry(itemName)?.setAttribute("aria-checked", String(checked));
+  }
+
+  /** Spoken by a screen reader on the menu's screen; a menu without a screen says nothing. */
+  say(text: string): void {
+    const news = this.view?.querySelector(".menu-news");
+    if (news) news.textContent = text;
+  }
+
   /** Replaces the entry's whole content, icon included, with plain text. */
   setMenuText(itemName: string, text: string): void {
     const entry = this.entry(itemName);

@@ -81,9 +81,11 @@ export class SettingsMenu {
   prepareSettingsMenu(): void {
     const { menu, playerSettings, sounds, settings, input } = this.deps;
     for (const setting of TOGGLES) {
-      const label = (code: number) => this.label(setting, code);
-      label(playerSettings.code(setting));
-      playerSettings.onChange(setting, label);
+      this.label(setting, playerSettings.code(setting));
+      playerSettings.onChange(setting, (code) => {
+        // Said in words, not capitals, which a screen reader would spell out.
+        menu.say(this.label(setting, code).replace(/\b(ON|OFF)$/, (state) => state.toLowerCase()));
+      });
       menu.events.on(setting.item, () => this.toggle(setting));
     }
     // Each takes hold at once: from the next touch, key or frame on.
@@ -121,8 +123,13 @@ export class SettingsMenu {
     this.parts.use((parts) => parts.toggle(setting));
   }
 
-  private label(setting: OnOffSetting, code: number): void {
-    this.deps.menu.setMenuText(setting.item, setting.isOn(code) ? setting.onLabel : setting.offLabel);
+  /** The item's label and checked state for the code; answers the label. */
+  private label(setting: OnOffSetting, code: number): string {
+    const on = setting.isOn(code);
+    const label = on ? setting.onLabel : setting.offLabel;
+    this.deps.menu.setMenuText(setting.item, label);
+    this.deps.menu.setChecked(setting.item, on);
+    return label;
   }
 
   setThemeButtonText(): void {

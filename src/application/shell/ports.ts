@@ -39,6 +39,8 @@ export interface AppMenu {
   hide(itemName: string): void;
   show(itemName: string): void;
   setMenuText(itemName: string, text: string): void;
+  setChecked(itemName: string, checked: boolean): void;
+  say(text: string): void;
 }
 
 export interface AppInput {

@@ -5,7 +5,15 @@
 import type { Grid } from "../game/Grid";
 import type { Direction, GameData, GameRenderer, MoveNews, SettingsReader } from "../game/ports";
 import type { Tile } from "../game/Tile";
-import { arrivalWords, dealtWords, endWords, moveWords, undoWords } from "./MoveWords";
+import {
+  type Arrival,
+  arrivalWords,
+  dealtWords,
+  endWords,
+  gatheredWords,
+  moveWords,
+  undoWords,
+} from "./MoveWords";
 
 export const EMPTY_CELL = "empty";
 /** The time trial's tiles come every 1800 ms, and sooner after a move: said at most once in this. */
@@ -25,6 +33,9 @@ export class BoardReader implements MoveNews, GameRenderer {
   private pending: Words | null = null;
   private wasFinished = false;
   private timedTileSaidAt = -TIMED_TILE_WORDS_MS;
+  /** Timed tiles that came too soon after the last ones said, to be said together. */
+  private gathered: Arrival[] = [];
+  private gatherWaits = false;
 
   constructor(
     root: Document,
@@ -36,6 +47,9 @@ export class BoardReader implements MoveNews, GameRenderer {
      * only the drawing; by default it reads in that frame.
      */
     private readonly afterFrame: (task: () => void) => void = (task) => task(),
+    private readonly wait: (task: () => void, ms: number) => void = (task, ms) => {
+      setTimeout(task, ms);
+    },
   ) {
     this.cells = Array.from(root.querySelectorAll<HTMLElement>(".grid-container .grid-cell")).map(
       (cell) => cell.querySelector<HTMLElement>(".visually-hidden") ?? cell,
@@ -47,7 +61,12 @@ export class BoardReader implements MoveNews, GameRenderer {
   }
 
   moved(direction: Direction, merged: readonly number[] | null): void {
-    this.pending = (data, grid) => moveWords(direction, merged, data.score, BoardReader.newcomer(grid));
+    // Timed tiles still waiting to be said came before this move, where they were then.
+    const before = this.takeGathered();
+    this.pending = (data, grid) =>
+      [before, moveWords(direction, merged, data.score, BoardReader.newcomer(grid))]
+        .filter(Boolean)
+        .join(" ");
   }
 
   undone(): void {
@@ -102,11 +121,38 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.drawn.setTagLine(text);
   }
 
+  /**
+   * A timed tile is said at once, unless the last ones were said less than a second ago: then it waits
+   * for the rest of that second, with any others that come meanwhile.
+   */
   private timedTileWords(added: Tile | null): string {
+    if (!added) return "";
     const now = this.now();
-    if (!added || now - this.timedTileSaidAt < TIMED_TILE_WORDS_MS) return "";
-    this.timedTileSaidAt = now;
-    return arrivalWords(added);
+    const since = now - this.timedTileSaidAt;
+    if (this.gathered.length === 0 && since >= TIMED_TILE_WORDS_MS) {
+      this.timedTileSaidAt = now;
+      return arrivalWords(added);
+    }
+    this.gathered.push({ value: added.value, x: added.x, y: added.y });
+    if (!this.gatherWaits) {
+      this.gatherWaits = true;
+      this.wait(() => this.sayGathered(), Math.max(TIMED_TILE_WORDS_MS - since, 0));
+    }
+    return "";
+  }
+
+  private sayGathered(): void {
+    this.gatherWaits = false;
+    const words = this.takeGathered();
+    if (!words) return;
+    this.timedTileSaidAt = this.now();
+    this.say(words);
+  }
+
+  private takeGathered(): string {
+    const words = gatheredWords(this.gathered);
+    this.gathered = [];
+    return words;
   }
 
   /** The board's tiles, row by row from the top, each row from the left. */

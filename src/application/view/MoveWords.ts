@@ -42,6 +42,19 @@ export function arrivalWords({ value, x, y }: Arrival): string {
   return `A ${value} came in at row ${y + 1}, column ${x + 1}.`;
 }
 
+/**
+ * Timed tiles said together: "Two tiles came in: a 2 at row 1, column 3 and a 2 at row 4, column 4.";
+ * one alone is said as it came; none is nothing.
+ */
+export function gatheredWords(arrivals: readonly Arrival[]): string {
+  const [first, ...rest] = arrivals;
+  if (!first) return "";
+  if (rest.length === 0) return arrivalWords(first);
+  const each = arrivals.map(({ value, x, y }) => `a ${value} at row ${y + 1}, column ${x + 1}`);
+  const last = each.pop();
+  return `${capitalised(count(arrivals.length))} tiles came in: ${each.join(", ")} and ${last}.`;
+}
+
 function scoreWords(score: number): string {
   return `Score ${Utility.numberWithCommas(score)}.`;
 }

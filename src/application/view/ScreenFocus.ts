@@ -1,5 +1,8 @@
 // Keeps the keyboard and screen readers on the screen in view: every other screen is inert, the one
-// in view is the page's main landmark, and the focus follows the player from screen to screen.
+// in view is the page's main landmark, named in it and in the page's title, and the focus follows the
+// player from screen to screen.
+
+const APP_NAME = "Numbla";
 
 /** What can take the focus on a screen, in page order. */
 const CONTROLS = 'button, a[href], [tabindex]:not([tabindex="-1"])';
@@ -72,9 +75,17 @@ export class ScreenFocus implements ScreenArrivals {
     return control.getClientRects().length > 0;
   }
 
+  /** The screen in view is the page's main landmark, named after the screen, as the page's title is. */
   private mark(view: HTMLElement, inView: boolean): void {
     view.toggleAttribute("inert", !inView);
-    if (inView) view.setAttribute("role", "main");
-    else view.removeAttribute("role");
+    if (!inView) {
+      view.removeAttribute("role");
+      return;
+    }
+    view.setAttribute("role", "main");
+    const name = view.dataset.screenName;
+    if (!name) return;
+    view.setAttribute("aria-label", name);
+    this.root.title = `${name} — ${APP_NAME}`;
   }
 }

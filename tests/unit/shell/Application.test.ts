@@ -157,6 +157,8 @@ class FakeMenu implements AppMenu {
   setMenuText(name: string, text: string): void {
     this.labels.set(name, text);
   }
+  setChecked(): void {}
+  say(): void {}
 }
 
 class FakeInput implements AppInput {

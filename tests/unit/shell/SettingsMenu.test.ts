@@ -26,6 +26,8 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
   };
   const events = new EventEmitter<Record<MenuItemName, undefined>>();
   const labels = new Map<string, string>();
+  const checked = new Map<string, boolean>();
+  const said: string[] = [];
   const menu: AppMenu = {
     events,
     hide: (name) => journal.push(`hide ${name}`),
@@ -34,6 +36,8 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
       labels.set(name, text);
       journal.push(`label ${text}`);
     },
+    setChecked: (name, on) => checked.set(name, on),
+    say: (text) => said.push(text),
   };
   const sounds = journalSounds((line) => journal.push(line));
   const input = { globalNumblaTighterSwipe: 1, letterKeys: true };
@@ -59,7 +63,7 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
   const prepared = journal.filter((entry) => !entry.startsWith("label"));
   journal = [];
   const tap = (name: MenuItemName) => events.emit(name);
-  return { settingsMenu, tap, labels, data, input, prepared };
+  return { settingsMenu, tap, labels, checked, said, data, input, prepared };
 }
 
 beforeEach(() => {
@@ -156,6 +160,22 @@ describe("the toggles", () => {
     expect(input.globalNumblaTighterSwipe).toBe(2);
     tap("tightswipe-option");
     expect(input.globalNumblaTighterSwipe).toBe(1);
+  });
+
+  it("tell their state as switches do, and say each change in words", () => {
+    const { tap, checked, said } = build({ stored: { playSounds: 2, arrowButtons: 1 } });
+    expect([
+      checked.get("sound-option"),
+      checked.get("arrows-option"),
+      checked.get("letterkeys-option"),
+    ]).toEqual([false, true, true]);
+    expect(said).toEqual([]);
+    tap("sound-option");
+    tap("arrows-option");
+    tap("tightswipe-option");
+    expect(checked.get("sound-option")).toBe(true);
+    expect(checked.get("arrows-option")).toBe(false);
+    expect(said).toEqual(["Sounds on", "Arrow buttons off", "Swipe Mode NORMAL"]);
   });
 
   it("read the key afresh at every tap", () => {

@@ -170,8 +170,15 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
   const silent = { play() {}, stop() {} };
   const sounds = new AppSounds(() => silent, device);
   const input = new InputManager(doc);
-  const boardReader = new BoardReader(doc, new HTMLActuator(doc, sounds, clock.frame), clock.frame, () =>
-    clock.now(),
+  const boardReader = new BoardReader(
+    doc,
+    new HTMLActuator(doc, sounds, clock.frame),
+    clock.frame,
+    () => clock.now(),
+    (task) => task(),
+    (task, ms) => {
+      clock.setTimeout(task, ms);
+    },
   );
   let storage: Storage | null = null;
   let game: Game | null = null;

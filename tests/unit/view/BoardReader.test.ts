@@ -202,6 +202,46 @@ describe("the words after each action", () => {
   });
 });
 
+describe("the time trial's tiles for a fast player", () => {
+  /** The clock's tile, as the mode adds it. */
+  function fire(game: Game): void {
+    (game.mode as TimeTrialMode).fire();
+  }
+
+  it("says every tile: one at once, the ones within a second of it together at the second's end", () => {
+    const game = setUp(["2 . . .", ". . . .", ". . . 4"], { mode: TimeTrialMode, draws: [] });
+    h.fallback = 0;
+    // Each tile takes the first empty cell, column by column.
+    fire(game);
+    expect(news()).toBe("A 2 came in at row 2, column 1.");
+    vi.advanceTimersByTime(300);
+    fire(game);
+    vi.advanceTimersByTime(300);
+    fire(game);
+    expect(news()).toBe("A 2 came in at row 2, column 1.");
+    vi.advanceTimersByTime(400);
+    expect(news()).toBe("Two tiles came in: a 2 at row 3, column 1 and a 2 at row 4, column 1.");
+    vi.advanceTimersByTime(1000);
+    fire(game);
+    expect(news()).toBe("A 2 came in at row 1, column 2.");
+  });
+
+  it("says tiles still waiting before the move that follows them", () => {
+    const game = setUp([". . . .", ". . . .", ". . . .", "4 . . ."], { mode: TimeTrialMode, draws: [] });
+    h.fallback = 0;
+    fire(game);
+    expect(news()).toBe("A 2 came in at row 1, column 1.");
+    vi.advanceTimersByTime(200);
+    fire(game);
+    game.move(DOWN);
+    const said = /^A 2 came in at row 2, column 1\. Moved down\. /;
+    expect(news()).toMatch(said);
+    // Said once: the second's end finds nothing left, and the clock's own tile is 600 ms after the move.
+    vi.advanceTimersByTime(500);
+    expect(news()).toMatch(said);
+  });
+});
+
 describe("a fresh board", () => {
   /** A 2 in the first empty cell (row 1, column 1), then a 4 in the last (row 4, column 4). */
   const DEAL = [...TWO_FIRST, ...FOUR_LAST];
