@@ -5,6 +5,7 @@ import { AppSounds } from "./application/device/AppSounds";
 import { buildGame } from "./application/game/buildGame";
 import type { AdRequests, PartNotice, Timers } from "./application/game/ports";
 import type { DragScroller } from "./application/input/DragScroller";
+import { FocusRings } from "./application/input/FocusRings";
 import { InputManager } from "./application/input/InputManager";
 import { MenuKeys } from "./application/input/MenuKeys";
 import { ScreenBindings } from "./application/input/ScreenBindings";
@@ -104,6 +105,7 @@ function buildPresentation(
   });
   new EndMessageFocus(doc, timers).watch();
   new MenuKeys(doc).watch();
+  new FocusRings(doc).watch();
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);

@@ -316,6 +316,7 @@ export class Game extends GameState {
     // Saved at once: a reload before the next move must not bring the winning move's undo back.
     this.storeGameState();
     this.actuator.continueGame();
+    this.moveNews?.continued();
     this.updateTagLine();
   }
 

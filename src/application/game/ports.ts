@@ -62,6 +62,8 @@ export interface MoveNews {
   undone(): void;
   /** A tile came in without a move: the time trial's clock. */
   tileAdded(): void;
+  /** The player goes on past a win. */
+  continued(): void;
   /** A fresh board was dealt: a first game, NEW, Play Again. Not a saved game brought back. */
   dealt(): void;
 }

@@ -36,6 +36,7 @@ export class BoardReader implements MoveNews, GameRenderer {
   /** Timed tiles that came too soon after the last ones said, to be said together. */
   private gathered: Arrival[] = [];
   private gatherWaits = false;
+  private lastGrid: Grid | null = null;
 
   constructor(
     root: Document,
@@ -77,6 +78,11 @@ export class BoardReader implements MoveNews, GameRenderer {
     this.pending = (_data, grid) => this.timedTileWords(BoardReader.newcomer(grid));
   }
 
+  /** Continue on a win: the player hears what the next goal is. */
+  continued(): void {
+    if (this.lastGrid) this.say(`Playing on for ${this.lastGrid.highestCellScore() * 2}.`);
+  }
+
   dealt(): void {
     this.pending = (_data, grid) => dealtWords(BoardReader.tiles(grid));
   }
@@ -87,6 +93,7 @@ export class BoardReader implements MoveNews, GameRenderer {
    * written by then.
    */
   actuate(grid: Grid, data: GameData, settings: SettingsReader): void {
+    this.lastGrid = grid;
     this.drawn.actuate(grid, data, settings);
     const words = this.pending?.(data, grid) ?? "";
     this.pending = null;

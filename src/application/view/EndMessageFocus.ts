@@ -12,6 +12,8 @@ export const MESSAGE_LANDED_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS;
 export const CLICK_WAIT_MS = 400;
 
 const UNCOVERED = ["game-container", "game-share"];
+/** Focusable by script alone: the board's table. */
+const BOARD = ".grid-container";
 
 export class EndMessageFocus {
   private returnTo: HTMLElement | null = null;
@@ -73,12 +75,15 @@ export class EndMessageFocus {
       panel.toggleAttribute("inert", true);
     }
     this.setUnderneath(panel, false);
-    // The focus was on a message button, now out of reach: back to where the player was.
+    // The focus was on a message button, now out of reach: back to where the player was, or to the
+    // board for a player who goes on with the same game.
     if (!active || active === this.root.body || panel.contains(active)) {
+      const board = active?.closest(".keep-playing-button") ? view.querySelector<HTMLElement>(BOARD) : null;
       const target =
-        this.returnTo && ScreenFocus.canFocus(this.returnTo, view)
+        board ??
+        (this.returnTo && ScreenFocus.canFocus(this.returnTo, view)
           ? this.returnTo
-          : ScreenFocus.firstControl(view);
+          : ScreenFocus.firstControl(view));
       if (target && !view.hasAttribute("inert")) ScreenFocus.focus(target);
     }
     this.returnTo = null;

@@ -38,6 +38,10 @@ export class FirstMoveFetch implements MoveNews {
     this.next.tileAdded();
   }
 
+  continued(): void {
+    this.next.continued();
+  }
+
   dealt(): void {
     this.next.dealt();
   }

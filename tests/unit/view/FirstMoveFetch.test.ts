@@ -12,6 +12,7 @@ describe("FirstMoveFetch", () => {
       undone: () => heard.push(["undone"]),
       tileAdded: () => heard.push(["tile"]),
       dealt: () => heard.push(["dealt"]),
+      continued: () => heard.push(["continued"]),
     };
     const news = new FirstMoveFetch(next, (task) => idle.push(task));
     news.fetchAfterFirstMove({ fetch: () => fetched++ });
@@ -39,6 +40,7 @@ describe("FirstMoveFetch", () => {
         undone: () => heard.push("undone"),
         tileAdded: () => heard.push("tile"),
         dealt: () => heard.push("dealt"),
+        continued: () => heard.push("continued"),
       },
       (task) => idle.push(task),
     );
