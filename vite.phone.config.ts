@@ -97,7 +97,7 @@ function phoneHtml(): Plugin {
 const phone: UserConfig = {
   plugins: [phoneSheet(), phoneHtml()],
   // The app is drawn at the device's width at a fixed scale: its variant is chosen once, at start.
-  define: { "import.meta.env.VITE_FIXED_LAYOUT": "true" },
+  define: { "import.meta.env.VITE_FIXED_LAYOUT": "true", "import.meta.env.VITE_PHONE": "true" },
   build: {
     outDir: PHONE_WWW,
     emptyOutDir: true,
