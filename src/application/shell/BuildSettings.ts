@@ -58,13 +58,12 @@ function ownAdUnits(env: Env): AdUnitIds | null {
 }
 
 /**
- * The web page's store addresses are its own settings; the phone app, one page for both stores, carries
- * each platform's (`…_ANDROID`, `…_IOS`) and takes its device's, so an iPhone never links to Android's.
+ * The phone app, one page for both stores, carries each platform's addresses (`…_ANDROID`, `…_IOS`) and
+ * takes its device's, so an iPhone never links to Android's store.
  */
-function storesFor(env: Env, device?: DeviceFacts): StoreAddresses {
-  const phone = import.meta.env.VITE_PHONE && device;
-  const ios = phone && Utility.isIOS(device);
-  const suffix = phone ? (ios ? "_IOS" : "_ANDROID") : "";
+function phoneStores(env: Env, device: DeviceFacts): StoreAddresses {
+  const ios = Utility.isIOS(device);
+  const suffix = ios ? "_IOS" : "_ANDROID";
   const fallback = ios ? IOS_STORES : ANDROID_STORES;
   return {
     storePageUrl: text(env, `VITE_STORE_PAGE_URL${suffix}`, fallback.storePageUrl),
@@ -79,7 +78,14 @@ export function readBuildSettings(env: Env, device?: DeviceFacts): BuildSettings
   const forceTest = text(env, "VITE_AD_TEST_UNITS", "") === "true";
   const adTesting = forceTest || own === null;
   return {
-    ...storesFor(env, device),
+    // The web page's addresses are its own settings; the phone build alone carries the stores'.
+    ...(import.meta.env.VITE_PHONE && device
+      ? phoneStores(env, device)
+      : {
+          storePageUrl: text(env, "VITE_STORE_PAGE_URL", ANDROID_STORES.storePageUrl),
+          makerAppsUrl: text(env, "VITE_MAKER_APPS_URL", ANDROID_STORES.makerAppsUrl),
+          storeAppLink: text(env, "VITE_STORE_APP_LINK", ANDROID_STORES.storeAppLink),
+        }),
     privacyUrl: text(env, "VITE_PRIVACY_URL", DEFAULTS.privacyUrl),
     feedbackMail: text(env, "VITE_FEEDBACK_MAIL", DEFAULTS.feedbackMail),
     adUnits: adTesting || own === null ? TEST_AD_UNITS : own,
