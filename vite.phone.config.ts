@@ -17,10 +17,14 @@ const VIEWPORT = /(<meta\s+name="viewport"\s+content=")[^"]*("\s*\/?>)/i;
 
 /**
  * The app draws at the device's width at a scale of 1, as it always has on the phone: the web view
- * has the system's own text zoom. The web page instead lets the player zoom.
+ * has the system's own text zoom. The web page instead lets the player zoom. It covers the whole
+ * screen, notch and home bar included; the phone's own sheet keeps the content in the safe area.
  */
 export const PHONE_VIEWPORT =
-  "width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no";
+  "width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover";
+
+/** The sheet only the phone app needs, after the page's own so that its rules win. */
+export const PHONE_SHEET = '<link rel="stylesheet" href="/src/layout/safe-area.css" />';
 
 /** The page's own policy: scripts of the app only, no inline script, no eval. */
 export function pagePolicy(html: string): string | null {
@@ -65,6 +69,20 @@ export function phonePage(html: string): string {
   return withBridge.replace(FONT_PRELOAD, "").replace(CROSSORIGIN, "");
 }
 
+/** Adds the phone's sheet before the page is bundled, so it lands in the page's one sheet file. */
+export function withPhoneSheet(html: string): string {
+  if (!html.includes("</head>")) throw new Error("the page must have a head");
+  return html.replace("</head>", `  ${PHONE_SHEET}\n  </head>`);
+}
+
+function phoneSheet(): Plugin {
+  return {
+    name: "numbla-phone-sheet",
+    apply: "build",
+    transformIndexHtml: { order: "pre", handler: withPhoneSheet },
+  };
+}
+
 function phoneHtml(): Plugin {
   return {
     name: "numbla-phone-page",
@@ -77,9 +95,9 @@ function phoneHtml(): Plugin {
 // The web page's manifest and offline worker stay out: the app runs from file://, where a worker
 // cannot register, and the store installs it.
 const phone: UserConfig = {
-  plugins: [phoneHtml()],
+  plugins: [phoneSheet(), phoneHtml()],
   // The app is drawn at the device's width at a fixed scale: its variant is chosen once, at start.
-  define: { "import.meta.env.VITE_FIXED_LAYOUT": "true" },
+  define: { "import.meta.env.VITE_FIXED_LAYOUT": "true", "import.meta.env.VITE_PHONE": "true" },
   build: {
     outDir: PHONE_WWW,
     emptyOutDir: true,

@@ -226,7 +226,7 @@ const NO_ADS: AdRequests = { showInterstitial() {} };
  */
 export function start(win: Window, failed: () => void): void {
   createPlatform(win, failed, (platform) => {
-    const settings = readBuildSettings(import.meta.env);
+    const settings = readBuildSettings(import.meta.env, platform.device());
     // One ready step: the ads are on their way before the app starts, also when the ready event has
     // already passed by the time the web view's code is in.
     const ready = (parts: WebViewParts, prepareAds: () => void) =>

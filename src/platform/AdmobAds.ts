@@ -14,6 +14,14 @@ function swallow(call: () => unknown): void {
   }
 }
 
+/** What the plugin's unit is made with: its id, and `npa` for ads that are not chosen for the player. */
+function unitOptions(config: AdUnitConfig): { adUnitId?: string; npa?: "1" } {
+  return {
+    ...(config.adUnitId === undefined ? {} : { adUnitId: config.adUnitId }),
+    ...(config.nonPersonalised ? { npa: "1" as const } : {}),
+  };
+}
+
 export class AdmobAds implements AdService {
   private started = false;
   private failed = false;
@@ -62,7 +70,7 @@ export class AdmobAds implements AdService {
     let ad: AdmobUnit | null = null;
     this.run(() => {
       try {
-        ad = new Unit(config.adUnitId === undefined ? {} : { adUnitId: config.adUnitId });
+        ad = new Unit(unitOptions(config));
       } catch {
         return;
       }

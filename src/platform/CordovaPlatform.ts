@@ -6,6 +6,7 @@ import type { Dialogs } from "../application/game/ports";
 import { AdmobAds } from "./AdmobAds";
 import type { CordovaNavigator, CordovaWindow } from "./cordovaGlobals";
 import type {
+  AdConsent,
   AdService,
   BackingStore,
   DeviceInfo,
@@ -17,6 +18,7 @@ import type {
 import { NoAds } from "./NoAds";
 import { NoTabs } from "./NoTabs";
 import { isOpenableAddress } from "./openableAddress";
+import { UmpConsent } from "./UmpConsent";
 import { WebDialogs } from "./WebDialogs";
 import { windowStore } from "./windowStore";
 
@@ -30,6 +32,7 @@ export class CordovaPlatform implements Platform {
   /** One web view: no other instance of the game to agree with. */
   readonly tabs: TabLink = new NoTabs();
   private service: AdService | null = null;
+  private askedConsent: AdConsent | undefined | null = null;
 
   constructor(private readonly win: CordovaWindow) {
     const navigator = win.navigator as CordovaNavigator;
@@ -103,11 +106,29 @@ export class CordovaPlatform implements Platform {
    * The entry script takes this before the ready event, when the plugins may not have loaded yet, so
    * the ad plugin is looked for only when the first unit is made (at the ready event).
    */
-  readonly ads: AdService = {
-    banner: (config) => this.adService().banner(config),
-    interstitial: (config) => this.adService().interstitial(config),
-    rewarded: (config) => this.adService().rewarded(config),
-  };
+  readonly ads: AdService = this.adsWhenReady();
+
+  private adsWhenReady(): AdService {
+    const platform = this;
+    return {
+      banner: (config) => this.adService().banner(config),
+      interstitial: (config) => this.adService().interstitial(config),
+      rewarded: (config) => this.adService().rewarded(config),
+      // Looked for at the ready event too: absent without the consent plugin, and then ads run as before.
+      get consent() {
+        return platform.consentStep();
+      },
+    };
+  }
+
+  private consentStep(): AdConsent | undefined {
+    if (this.askedConsent === null) {
+      const plugin = this.win.consent;
+      const ios = this.device().platform.toLowerCase() === "ios";
+      this.askedConsent = plugin ? new UmpConsent(plugin, () => this.win.admob, ios) : undefined;
+    }
+    return this.askedConsent;
+  }
 
   private adService(): AdService {
     if (!this.service) {

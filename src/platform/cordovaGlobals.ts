@@ -23,10 +23,22 @@ export interface AdmobUnit {
   on(event: string, handler: () => void): unknown;
 }
 
-export type AdmobUnitConstructor = new (options: { adUnitId?: string }) => AdmobUnit;
+export type AdmobUnitConstructor = new (options: { adUnitId?: string; npa?: "1" }) => AdmobUnit;
+
+/** The ad network's consent SDK (cordova-plugin-consent); statuses as its `ConsentStatus`. */
+export interface ConsentPlugin {
+  requestInfoUpdate(): Promise<unknown>;
+  /** 0 unknown, 1 required, 2 not required, 3 obtained. */
+  getConsentStatus(): Promise<number>;
+  /** 1 available. */
+  getFormStatus(): Promise<number>;
+  loadForm(): Promise<{ show(): Promise<unknown> }>;
+}
 
 export interface Admob {
   start(): Promise<unknown>;
+  /** iOS: the system's tracking question; resolves 3 when allowed, `false` on other platforms. */
+  requestTrackingAuthorization?(): Promise<number | false>;
   BannerAd: AdmobUnitConstructor;
   InterstitialAd: AdmobUnitConstructor;
   RewardedAd: AdmobUnitConstructor;
@@ -50,6 +62,7 @@ export type CordovaWindow = Window & {
   StatusBar?: { hide(): void };
   MobileAccessibility?: { usePreferredTextZoom(use: boolean): void };
   admob?: Admob;
+  consent?: ConsentPlugin;
 };
 
 export type CordovaNavigator = Navigator & {

@@ -34,6 +34,21 @@ export interface AdUnitConfig {
   adUnitId?: string;
   isTesting?: boolean;
   autoShow: boolean;
+  /** The player said no to tracking: the unit asks for ads that are not chosen for them. */
+  nonPersonalised?: boolean;
+}
+
+/** What the player's answers allow: ads chosen for them, ads that are not, or no ads at all. */
+export type AdPermission = "personalised" | "non-personalised" | "none";
+
+/** The ad network's consent step, asked before the first ad request. */
+export interface AdConsent {
+  /** Asks where the network requires it (and the tracking question on iOS); never rejects. */
+  settle(): Promise<AdPermission>;
+  /** Whether the player's choices apply where they are, so the menu offers to change them. */
+  choicesApply(): boolean;
+  /** Shows the network's form again; never rejects. */
+  changeChoices(): Promise<AdPermission>;
 }
 
 /** One ad unit: prepare (`load`), `show`, and its events. */
@@ -44,6 +59,8 @@ export interface AdUnit {
 }
 
 export interface AdService {
+  /** Absent where no consent is asked (the web page, a build without the consent plugin). */
+  readonly consent?: AdConsent;
   banner(config: AdUnitConfig): AdUnit;
   interstitial(config: AdUnitConfig): AdUnit;
   rewarded(config: AdUnitConfig): AdUnit;

@@ -25,6 +25,7 @@ const appVersion = (JSON.parse(read(ROOT, "package.json")) as { version: string 
 /** The plugins the app calls, and the ones they bring along. */
 const PLUGINS = [
   "admob-plus-cordova",
+  "cordova-plugin-consent",
   "cordova-plugin-device",
   "cordova-plugin-dialogs",
   "cordova-plugin-file",
@@ -32,6 +33,8 @@ const PLUGINS = [
   "cordova-plugin-media",
   "cordova-plugin-network-information",
   "cordova-plugin-statusbar",
+  "cordova-plugin-taptic-engine",
+  "cordova-plugin-vibration",
   "phonegap-plugin-mobile-accessibility",
 ];
 

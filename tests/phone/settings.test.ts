@@ -23,7 +23,7 @@ const TEST_APP_IDS = {
 /** A Cordova project of its own that shares cordova/'s installed tools. */
 function copyProject(): string {
   const dir = mkdtempSync(join(tmpdir(), "numbla-phone-"));
-  for (const file of ["package.json", "package-lock.json", "config.template.xml", "res"]) {
+  for (const file of ["package.json", "package-lock.json", "config.template.xml", "res", "hooks"]) {
     cpSync(join(CORDOVA, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(CORDOVA, "node_modules"), join(dir, "node_modules"), "dir");

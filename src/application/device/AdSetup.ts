@@ -1,8 +1,9 @@
 // The advertising set-up: runs at the ready event ahead of the app's start-up, and is what the game
 // and the page ask when they want an ad shown.
 
-import type { AdService, AdUnit, AdUnitConfig } from "../../platform/definitions";
+import type { AdPermission, AdService, AdUnit, AdUnitConfig } from "../../platform/definitions";
 import type { AdRequests } from "../game/ports";
+import { PrivacyChoicesItem } from "./PrivacyChoicesItem";
 
 export interface AdUnitIds {
   banner: string;
@@ -46,6 +47,8 @@ export class AdSetup implements AdRequests {
   private readonly configs: UnitConfigs;
   private interstitial: AdUnit | null = null;
   private rewarded: AdUnit | null = null;
+  private prepared = false;
+  private readonly choices = new PrivacyChoicesItem(() => this.changeChoices());
 
   /** The user-agent test is made once, here. */
   constructor(
@@ -56,19 +59,57 @@ export class AdSetup implements AdRequests {
     this.configs = configsFor(settings, userAgent);
   }
 
-  /** Configures and prepares the banner, the interstitial and the rewarded video, in that order. */
+  /**
+   * Asks for consent first where the ad network needs it; the app starts meanwhile and never waits.
+   * Without a consent step the units are prepared at once.
+   */
   prepare(): void {
-    const banner = this.ads.banner(this.configs.banner);
-    banner.load();
+    const consent = this.ads.consent;
+    if (!consent) {
+      this.prepareUnits("personalised");
+      return;
+    }
+    void consent.settle().then((permission) => {
+      this.choices.offer(consent.choicesApply());
+      this.prepareUnits(permission);
+    });
+  }
 
-    const interstitial = this.ads.interstitial(this.configs.interstitial);
+  private changeChoices(): void {
+    const consent = this.ads.consent;
+    if (!consent) return;
+    // Choices made again count from the next ad request on; a first yes starts the ads.
+    void consent.changeChoices().then((permission) => this.prepareUnits(permission));
+  }
+
+  /** Configures and prepares the banner, the interstitial and the rewarded video, in that order. */
+  private prepareUnits(permission: AdPermission): void {
+    if (permission === "none" || this.prepared) return;
+    this.prepared = true;
+    const nonPersonalised = permission === "non-personalised";
+    const config = (unit: AdUnitConfig): AdUnitConfig =>
+      nonPersonalised ? { ...unit, nonPersonalised } : unit;
+    this.prepareBanner(config(this.configs.banner));
+    this.prepareInterstitial(config(this.configs.interstitial));
+    this.prepareRewarded(config(this.configs.rewarded));
+  }
+
+  private prepareBanner(config: AdUnitConfig): void {
+    const banner = this.ads.banner(config);
+    banner.load();
+  }
+
+  private prepareInterstitial(config: AdUnitConfig): void {
+    const interstitial = this.ads.interstitial(config);
     // Listeners go on before the first load so that an early failure is not missed.
     interstitial.on("loadfail", () => interstitial.load());
     interstitial.on("dismiss", () => interstitial.load());
     interstitial.load();
     this.interstitial = interstitial;
+  }
 
-    const rewarded = this.ads.rewarded(this.configs.rewarded);
+  private prepareRewarded(config: AdUnitConfig): void {
+    const rewarded = this.ads.rewarded(config);
     rewarded.on("loadfail", () => rewarded.load());
     rewarded.load();
     this.rewarded = rewarded;
@@ -89,6 +130,7 @@ export class AdSetup implements AdRequests {
    * for swipes the input layer swallows clicks, so these run only with the board-only binding.
    */
   bindPageClicks(root: ParentNode): void {
+    this.choices.add(root);
     for (const button of root.querySelectorAll(".play-again-button")) {
       button.addEventListener("click", () => this.showInterstitial());
     }

@@ -26,7 +26,9 @@ import type { Cordova } from "../../../src/platform/cordovaGlobals";
  * "InAppBrowser.open" [url, target], "window.open" [url, target, features], "app.exitApp",
  * "cordova.exec" [service, action, args], "event" [name] (fired by a test), "admob.start",
  * "BannerAd" / "InterstitialAd" / "RewardedAd" [options] (created), "<Unit>.load", "<Unit>.show",
- * "<Unit>.on" [event name], "<Unit>.emit" [event name] (an event delivered to the app). */
+ * "<Unit>.on" [event name], "<Unit>.emit" [event name] (an event delivered to the app),
+ * "admob.requestTrackingAuthorization", "consent.requestInfoUpdate", "consent.getConsentStatus",
+ * "consent.getFormStatus", "consent.loadForm", "consent.form.show". */
 export interface FakeCall {
   api: string;
   args: unknown[];
@@ -60,6 +62,10 @@ export interface CordovaFakeOptions {
   admobStartFails?: boolean;
   /** Each unit's `load()` reports "loadfail" this many times before it reports "load"; default 0. */
   adLoadFailures?: Partial<Record<AdKind, number>>;
+  /** The consent plugin: its status before the form (1 required, 2 not, 3 obtained) and after it. */
+  consent?: { status: number; afterForm?: number };
+  /** iOS's answer to the tracking question (3 allowed, 2 denied); default 3. */
+  tracking?: number;
 }
 
 export interface PendingDialog {
@@ -281,6 +287,10 @@ export function installCordovaFakes(options: CordovaFakeOptions = {}, target?: W
         };
       };
     win.admob = {
+      requestTrackingAuthorization: () => {
+        record("admob.requestTrackingAuthorization");
+        return Promise.resolve(platform.toLowerCase() === "ios" ? (options.tracking ?? 3) : false);
+      },
       start: () => {
         record("admob.start");
         return options.admobStartFails ? Promise.reject(new Error("fake: start failed")) : Promise.resolve();
@@ -288,6 +298,28 @@ export function installCordovaFakes(options: CordovaFakeOptions = {}, target?: W
       BannerAd: unitClass("BannerAd"),
       InterstitialAd: unitClass("InterstitialAd"),
       RewardedAd: unitClass("RewardedAd"),
+    };
+  }
+
+  // cordova-plugin-consent: the form, when loaded and shown, gives the status after it.
+  const consentOptions = options.consent;
+  if (consentOptions) {
+    let status = consentOptions.status;
+    const answer = (api: string, value?: unknown) => {
+      record(api);
+      return Promise.resolve(value);
+    };
+    win.consent = {
+      requestInfoUpdate: () => answer("consent.requestInfoUpdate"),
+      getConsentStatus: () => answer("consent.getConsentStatus", status),
+      getFormStatus: () => answer("consent.getFormStatus", 1),
+      loadForm: () =>
+        answer("consent.loadForm", {
+          show: () => {
+            status = consentOptions.afterForm ?? 3;
+            return answer("consent.form.show");
+          },
+        }),
     };
   }
 
