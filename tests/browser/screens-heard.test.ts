@@ -18,6 +18,15 @@ function focusRing(page: Page): Promise<string> {
   });
 }
 
+/** The buttons in Chromium's accessibility tree, as a screen reader has them, in page order. */
+async function heardButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === "button")
+    .map((node) => String(node.name?.value ?? ""));
+}
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
@@ -36,7 +45,7 @@ test.describe("on a phone", () => {
 
   test("the settings' switches say their state, and a change is spoken", async ({ page }) => {
     const player = new Player(page);
-    await player.arrive();
+    await player.arrive({ stored: { undoOption: 1 } });
     await player.tap(".game-back-button");
     const sounds = page.getByRole("menuitemcheckbox", { name: "Sounds OFF" });
     await expect(sounds).toHaveAttribute("aria-checked", "false");
@@ -62,15 +71,16 @@ test.describe("on a phone", () => {
         [0, 0, 0, 0],
         [0, 0, 0, 0],
       ],
+      stored: { undoOption: 1 },
     });
     await player.swipe("left");
     await player.tap(".game-new-button");
-    await expect(page.getByRole("dialog", { name: "New Game" })).toBeVisible();
+    await expect(page.getByRole("alertdialog", { name: "New Game" })).toBeVisible();
     await expect(page.locator(".views")).toHaveAttribute("inert", "");
-    await expect(page.getByRole("button", { name: "UNDO" })).toHaveCount(0);
+    expect(await heardButtons(page)).toEqual(["Yes", "No"]);
     await page.getByRole("button", { name: "No" }).click();
     await expect(page.locator(".views")).not.toHaveAttribute("inert");
-    await expect(page.getByRole("button", { name: "UNDO" })).toHaveCount(1);
+    expect(await heardButtons(page)).toContain("UNDO");
   });
 
   test("no ring on what a finger chose; a key brings the rings out", async ({ page }) => {
@@ -114,7 +124,7 @@ test.describe("Continue on a win", () => {
     await player.press("Enter");
     await expect(page.locator(".grid-container")).toBeFocused();
     await expect(page.locator(".board-news")).toHaveText("Playing on for 4096.");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.locator(".game-message")).toHaveAttribute("inert", "");
   });
 
   test("the end message is named apart from its heading, which is said once", async ({ page }) => {
