@@ -302,3 +302,19 @@ test.describe("in the night look", () => {
     expect(contrast(arrow ?? "", look.page)).toBeGreaterThanOrEqual(RING);
   });
 });
+
+test.describe("in the night look with more contrast asked for too", () => {
+  test.use({ viewport: { width: 375, height: 667 }, colorScheme: "dark", contrast: "more", hasTouch: false });
+
+  test("the day's dark numbers stay out: every tile number still stands at 4.5:1 on its night face", async ({
+    page,
+  }) => {
+    await new Player(page).arrive();
+    await putInView(page, "game");
+    const tiles = await page.evaluate(drawEveryValue, TILE_VALUES);
+    const short = tiles.filter(({ face, number }) => contrast(number, face) < TEXT).map(({ value }) => value);
+    expect(short).toEqual([]);
+    // The buttons take the higher-contrast look's darker faces, as in the night look alone.
+    expect((await ratioOf(page, ".game-new-button")).ratio).toBeGreaterThanOrEqual(TEXT);
+  });
+});
