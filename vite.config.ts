@@ -53,6 +53,8 @@ function plainDynamicImport(): Plugin {
 
 /** The page's background, also the colour of the browser's bar and of the installed app's splash. */
 export const PAGE_COLOUR = "#faf8ef";
+/** The same in the night look (night.css), when the system asks for dark. */
+export const NIGHT_PAGE_COLOUR = "#1a1917";
 
 // What every build of the page shares, the phone's included. Relative asset paths let dist/ work from
 // the root of any static server (and the phone's www/ from file://).
@@ -85,6 +87,17 @@ export const sharedConfig: UserConfig = {
   },
 };
 
+/**
+ * The night pair, for browsers that read a manifest's colours by the system's scheme (a member the
+ * plugin's types do not list yet); the rest keep the day's, and the page's own theme colour follows
+ * the scheme everywhere.
+ */
+const nightManifest = {
+  user_preferences: {
+    color_scheme_dark: { theme_color: NIGHT_PAGE_COLOUR, background_color: NIGHT_PAGE_COLOUR },
+  },
+};
+
 // The web page installs as an app and plays offline after one visit: a manifest, and a worker that
 // caches the whole build on its first visit.
 //
@@ -108,6 +121,7 @@ const installable = VitePWA({
     orientation: "portrait",
     theme_color: PAGE_COLOUR,
     background_color: PAGE_COLOUR,
+    ...nightManifest,
     icons: [
       { src: "img/app-icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
       { src: "img/app-icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },

@@ -83,6 +83,23 @@ function phoneSheet(): Plugin {
   };
 }
 
+/** The sideways layout's sheet as the page links it; the app, locked upright, has no use for it. */
+const SIDEWAYS_SHEET = /\s*<link rel="stylesheet" href="[^"]*\/sideways\.css" \/>/;
+
+/** Leaves the sideways layout out of the app's page, before its sheets are bundled. */
+export function uprightPage(html: string): string {
+  if (!SIDEWAYS_SHEET.test(html)) throw new Error("the page must link the sideways sheet the app leaves out");
+  return html.replace(SIDEWAYS_SHEET, "");
+}
+
+function uprightOnly(): Plugin {
+  return {
+    name: "numbla-upright-only",
+    apply: "build",
+    transformIndexHtml: { order: "pre", handler: uprightPage },
+  };
+}
+
 function phoneHtml(): Plugin {
   return {
     name: "numbla-phone-page",
@@ -95,7 +112,7 @@ function phoneHtml(): Plugin {
 // The web page's manifest and offline worker stay out: the app runs from file://, where a worker
 // cannot register, and the store installs it.
 const phone: UserConfig = {
-  plugins: [phoneSheet(), phoneHtml()],
+  plugins: [uprightOnly(), phoneSheet(), phoneHtml()],
   // The app is drawn at the device's width at a fixed scale: its variant is chosen once, at start.
   define: { "import.meta.env.VITE_FIXED_LAYOUT": "true", "import.meta.env.VITE_PHONE": "true" },
   build: {

@@ -1,7 +1,8 @@
 // axe-core on every screen and on both kinds of end-of-game message, in the smallest and the largest
 // layout. The palette is part of the game: the pairs of it that fall short of WCAG AA are listed
 // here, once, with the contrast axe measures; nothing else may fail. In the higher-contrast look a
-// player asks for, nothing may fail at all.
+// player asks for, and in the night look (also laid sideways, in a short landscape window), nothing
+// may fail at all.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS, SCORE_FLOAT_MS } from "../../src/application/view/timings";
@@ -70,7 +71,9 @@ function listed(data: { fgColor?: string; bgColor?: string; contrastRatio?: numb
 }
 
 /** Every violation but the listed palette pairs (none in the higher-contrast look), as "rule: element" lines. */
-async function violations(page: Page, palette: "default" | "more contrast" = "default"): Promise<string[]> {
+type Palette = "default" | "more contrast" | "night";
+
+async function violations(page: Page, palette: Palette = "default"): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   const excepted = (id: string, data: object) =>
     palette === "default" && id === "color-contrast" && listed(data);
@@ -86,11 +89,23 @@ for (const [size, palette] of [
   [{ width: 1024, height: 1366 }, "default"],
   [{ width: 280, height: 560 }, "more contrast"],
   [{ width: 1024, height: 1366 }, "more contrast"],
-] as const) {
-  const look = palette === "default" ? "" : ", in the higher-contrast look";
+  [{ width: 280, height: 560 }, "night"],
+  [{ width: 1024, height: 1366 }, "night"],
+  [{ width: 844, height: 390 }, "night"],
+] as const satisfies readonly [{ width: number; height: number }, Palette][]) {
+  const look = {
+    default: "",
+    "more contrast": ", in the higher-contrast look",
+    night: ", in the night look",
+  }[palette];
   const allowed = palette === "default" ? "outside the palette" : "at all";
   test.describe(`at ${size.width} wide${look}`, () => {
-    test.use({ viewport: size, hasTouch: false, contrast: palette === "default" ? "no-preference" : "more" });
+    test.use({
+      viewport: size,
+      hasTouch: false,
+      contrast: palette === "more contrast" ? "more" : "no-preference",
+      colorScheme: palette === "night" ? "dark" : "light",
+    });
 
     for (const name of SCREENS) {
       test(`the ${name} screen has no violation ${allowed}`, async ({ page }) => {

@@ -149,7 +149,8 @@ const LOST_GAME = {
 };
 
 // The screens each variant is drawn for, and laptops: the message's buttons must lie on them, above
-// the lower edge and clear of the board, which lies over the message.
+// the lower edge and clear of the board, which lies over the message (below it upright, beside it on
+// the laptops, which lay the game screen on its side).
 const DESIGN_SCREENS: [LayoutTitle, number, number][] = [
   ["280", 320, 480],
   ["320", 320, 568],
@@ -180,7 +181,10 @@ for (const [title, width, height] of DESIGN_SCREENS) {
         expect(await whollyInView(page, button)).toBe(true);
         const box = await button.boundingBox();
         const board = await page.locator(".game-container").boundingBox();
-        expect((box?.y ?? 0) >= (board?.y ?? 0) + (board?.height ?? 0)).toBe(true);
+        // Below the board, or beside it where a landscape window lays the game screen on its side.
+        const below = (box?.y ?? 0) >= (board?.y ?? 0) + (board?.height ?? 0);
+        const beside = (box?.x ?? 0) >= (board?.x ?? 0) + (board?.width ?? 0);
+        expect(below || beside).toBe(true);
       }
       await page.screenshot({ path: `screenshots/audit-page-${width}x${height}-lost.png` });
     });

@@ -146,3 +146,100 @@ export async function firstVisitAndReloads(
   }
   return readings;
 }
+
+/** A window on its side, too short for its width's variant: the variant whose column stands beside the board. */
+export interface SidewaysWindow {
+  name: string;
+  width: number;
+  height: number;
+  /** The variant the chooser takes for the height, which sizes everything but the board. */
+  variant: string;
+  column: number;
+}
+
+export const SIDEWAYS_WINDOWS: SidewaysWindow[] = [
+  { name: "phone-sideways", width: 640, height: 360, variant: "280", column: 278 },
+  { name: "wide-phone-sideways", width: 844, height: 390, variant: "280", column: 278 },
+  { name: "tablet-landscape", width: 1024, height: 768, variant: "414", column: 372 },
+  { name: "desktop-landscape", width: 1280, height: 800, variant: "414", column: 372 },
+];
+
+/**
+ * The board laid sideways: the room is the window's height less the 20 px the board lifts by at the end
+ * of a game and an edge below, or the width less the column and three edges if that is less (the edge
+ * is 20 px in windows at least 768 wide and 600 tall, else 10); the gap is a thirtieth of the room and
+ * the cell the rest's quarter, both in whole pixels, and the board four cells and five gaps.
+ */
+export function sidewaysBoard(window: SidewaysWindow): BoardSizes {
+  const edge = window.width >= 768 && window.height >= 600 ? 20 : 10;
+  const room = Math.min(window.height - 20 - edge, window.width - window.column - 3 * edge);
+  const gap = Math.floor(room / 30);
+  const cell = Math.floor((room - 5 * gap) / 4);
+  return { variant: window.variant, column: 4 * cell + 5 * gap, gap, cell, step: cell + gap };
+}
+
+/** A part of the screen as drawn: its box, rounded to a hundredth of a pixel. */
+export interface DrawnBox {
+  part: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * In the page: the window and the boxes of the given parts (the first element of each selector that
+ * is displayed). Self-contained, as every driver sends its source text.
+ */
+export function readBoxes(parts: string[]): { window: [number, number]; boxes: DrawnBox[] } {
+  const round = (px: number) => Math.round(px * 100) / 100;
+  const boxes = parts.flatMap((part) => {
+    const element = Array.from(document.querySelectorAll(part)).find((e) => e.getClientRects().length > 0);
+    if (!element) return [];
+    const box = element.getBoundingClientRect();
+    return [
+      {
+        part,
+        left: round(box.left),
+        top: round(box.top),
+        right: round(box.right),
+        bottom: round(box.bottom),
+      },
+    ];
+  });
+  return { window: [innerWidth, innerHeight], boxes };
+}
+
+/** The parts whose box leaves the window, by name. */
+export function outsideWindow({ window, boxes }: ReturnType<typeof readBoxes>): string[] {
+  const [width, height] = window;
+  return boxes
+    .filter((box) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height)
+    .map((box) => box.part);
+}
+
+/** Whether two boxes share any area. */
+export function overlap(a: DrawnBox, b: DrawnBox): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** What a sideways game screen must show: the board, the score boxes, NEW and UNDO, and the top bar's rest. */
+export const SIDEWAYS_PARTS = [
+  ".game-container",
+  ".score-container",
+  ".best-container",
+  ".game-new-button",
+  ".game-undo-button",
+  ".game-back-button",
+  ".game-tagline",
+  ".game-info",
+];
+
+/** What the end-of-game message must show over a sideways screen: its words and its buttons. */
+export const SIDEWAYS_MESSAGE_PARTS = [
+  ".game-container",
+  ".game-message-text",
+  ".game-message-score",
+  ".play-again-button",
+  ".undo-message-button",
+];

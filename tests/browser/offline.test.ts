@@ -152,6 +152,17 @@ test("the manifest installs the game with our icons and the page's colours", asy
   expect(manifest.theme_color).toBe(look.theme);
   expect(look.background).toBe("rgb(250, 248, 239)");
   expect(manifest.background_color).toBe("#faf8ef");
+  // The night pair, the same as the page's theme colour when the system asks for dark.
+  const night = await page.evaluate(() =>
+    document
+      .querySelector('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]')
+      ?.getAttribute("content"),
+  );
+  expect(night).toMatch(/^#[0-9a-f]{6}$/);
+  expect(manifest.user_preferences?.color_scheme_dark).toEqual({
+    theme_color: night,
+    background_color: night,
+  });
 
   // Each icon is a PNG of the size it claims (width and height from its header).
   const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;

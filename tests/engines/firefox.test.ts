@@ -2,7 +2,9 @@
 import { startFirefox } from "./firefox";
 import { gameFlows, useEngine } from "./flows";
 import { hostFlows } from "./hosts";
+import { sidewaysFlows } from "./sideways";
 
 const firefox = useEngine(startFirefox);
 gameFlows(firefox);
 hostFlows(firefox);
+sidewaysFlows(firefox);

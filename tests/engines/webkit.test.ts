@@ -2,10 +2,12 @@
 // the iOS app's web view loads it.
 import { gameFlows, useEngine } from "./flows";
 import { hostFlows } from "./hosts";
+import { sidewaysFlows } from "./sideways";
 import { webViewFlows } from "./web-view";
 import { startWebKit } from "./webkit";
 
 const webkit = useEngine(startWebKit);
 gameFlows(webkit);
 hostFlows(webkit);
+sidewaysFlows(webkit);
 webViewFlows(webkit);

@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { type BoardGeometry, compared, readBoardGeometry, WINDOWS } from "../browser/board-geometry";
+import { type BoardGeometry, compared, PHONE, readBoardGeometry, WINDOWS } from "../browser/board-geometry";
 import { installCordovaFakes } from "../browser/fakes/cordova-fakes";
 import { expect, test } from "../browser/fixtures";
 import { earlierInstall, fixRandom, storeEntries, TWO_TILES } from "../browser/game-facts";
@@ -125,6 +125,23 @@ test("the app keeps the variant it chose at start when its window changes", asyn
   await page.setViewportSize({ width: 320, height: 256 });
   await player.settle();
   expect(await inForce()).toEqual(["375"]);
+});
+
+test("turned on its side, the app keeps its upright game screen: the web page's sideways layout is left out", async ({
+  page,
+}) => {
+  const player = new Player(page);
+  await arrive(player, "android", TWO_TILES);
+  await page.setViewportSize({ width: 640, height: 360 });
+  await player.settle();
+  const { drawn, wanted } = compared(PHONE, TWO_TILES, [["on its side", await page.evaluate(readBoardGeometry)]]);
+  expect(drawn).toEqual(wanted);
+  const below = await page.evaluate(() => {
+    const bar = document.querySelector(".game-top")?.getBoundingClientRect();
+    const board = document.querySelector(".game-container")?.getBoundingClientRect();
+    return bar && board ? board.top >= bar.bottom : null;
+  });
+  expect(below, "the board under the top bar").toBe(true);
 });
 
 // A page from file:// comes with no cache headers at all; its sheets must draw the board all the same.

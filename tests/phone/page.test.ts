@@ -1,6 +1,7 @@
 // The rewrite of the built page for the web view, and the pages it refuses to ship.
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { PHONE_VIEWPORT, phonePage } from "../../vite.phone.config";
+import { PHONE_VIEWPORT, phonePage, uprightPage } from "../../vite.phone.config";
 
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'" />`;
 const WEB_VIEWPORT = `<meta name="viewport" content="width=device-width, initial-scale=1" />`;
@@ -33,6 +34,15 @@ test("a page without a viewport is refused", () => {
   expect(() => phonePage(page(`${POLICY}<script type="module" src="./a.js"></script>`, ""))).toThrow(
     /viewport/,
   );
+});
+
+test("the app's page keeps every sheet of the web page but the sideways layout's, and needs it linked", () => {
+  const web = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+  const sheets = (html: string) =>
+    [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
+  expect(sheets(uprightPage(web))).toEqual(sheets(web).filter((href) => !href?.endsWith("/sideways.css")));
+  expect(sheets(web).length - sheets(uprightPage(web)).length).toBe(1);
+  expect(() => uprightPage(page(POLICY))).toThrow(/sideways/);
 });
 
 const refused: [string, string, RegExp][] = [

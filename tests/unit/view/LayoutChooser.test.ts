@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { titledCss, variantsCss } from "../../../scripts/make-layout-variants.mjs";
-import { chooseLayout, LAYOUT_ATTRIBUTE, layoutFor } from "../../../src/application/view/LayoutChooser";
+import {
+  chooseLayout,
+  GAME_SCREEN_HEIGHT,
+  LAYOUT_ATTRIBUTE,
+  type LayoutTitle,
+  layoutFor,
+} from "../../../src/application/view/LayoutChooser";
 
 describe("layoutFor", () => {
   it.each([
@@ -202,5 +209,34 @@ describe("the variants' sheets", () => {
       ":root",
       ...["320", "375", "414", "768", "1024"].map((title) => `:root[${LAYOUT_ATTRIBUTE}="${title}"]`),
     ]);
+  });
+});
+
+describe("the sideways sheet", () => {
+  it("lays a landscape window sideways exactly when it is shorter than its width's variant's game screen", () => {
+    const sheet = readFileSync(join(process.cwd(), "src/layout/sideways.css"), "utf8");
+    const query = /@media ([^{]+)\{/.exec(sheet)?.[1] ?? "";
+    const bands = query.split(",").map((part) => {
+      const number = (feature: string) => Number(new RegExp(`\\(${feature}: (\\d+)px\\)`).exec(part)?.[1]);
+      return {
+        from: number("min-width"),
+        shorterThan: number("max-height") + 1,
+        landscape: /\(min-aspect-ratio: 5 ?\/ ?4\)/.test(part),
+      };
+    });
+    // A band from each width the chooser gives a larger variant, up to the height that variant needs.
+    expect(bands).toEqual(
+      [
+        [480, "414"],
+        [768, "768"],
+        [1024, "1024"],
+      ].map(([from, title]) => ({
+        from,
+        shorterThan: GAME_SCREEN_HEIGHT[title as LayoutTitle],
+        landscape: true,
+      })),
+    );
+    // Each band's width takes that variant by its width alone (an upright window as wide).
+    expect(bands.map(({ from }) => layoutFor(from, 5000))).toEqual(["414", "768", "1024"]);
   });
 });
