@@ -134,7 +134,9 @@ test("turned on its side, the app keeps its upright game screen: the web page's 
   await arrive(player, "android", TWO_TILES);
   await page.setViewportSize({ width: 640, height: 360 });
   await player.settle();
-  const { drawn, wanted } = compared(PHONE, TWO_TILES, [["on its side", await page.evaluate(readBoardGeometry)]]);
+  const { drawn, wanted } = compared(PHONE, TWO_TILES, [
+    ["on its side", await page.evaluate(readBoardGeometry)],
+  ]);
   expect(drawn).toEqual(wanted);
   const below = await page.evaluate(() => {
     const bar = document.querySelector(".game-top")?.getBoundingClientRect();
