@@ -131,6 +131,12 @@ for (const [size, palette] of [
       });
     }
 
+    test(`the game screen with its arrow buttons shown has no violation ${allowed}`, async ({ page }) => {
+      await new Player(page).arrive({ rows: ALL_TILES, stored: { undoOption: 1, arrowButtons: 1 } });
+      await expect(page.locator(".arrow-up")).toBeVisible();
+      expect(await violations(page, palette)).toEqual([]);
+    });
+
     test(`the new-game question has no violation ${allowed}`, async ({ page }) => {
       const player = new Player(page);
       await player.arrive({ rows: ONE_MOVE_FROM_WIN, stored: { undoOption: 1 } });

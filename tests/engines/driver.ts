@@ -6,7 +6,7 @@ export interface Point {
   y: number;
 }
 
-export type Key = "Enter" | " " | "ArrowUp" | "ArrowRight" | "ArrowDown" | "ArrowLeft";
+export type Key = "Enter" | " " | "Tab" | "ArrowUp" | "ArrowRight" | "ArrowDown" | "ArrowLeft";
 
 /** A function run in the page: it must be self-contained, as its source text is what is sent. */
 // biome-ignore lint/suspicious/noExplicitAny: the page functions take any JSON arguments

@@ -8,6 +8,7 @@ import { SCREEN } from "./windows";
 const KEY_NAMES: Record<Key, KeyInput> = {
   Enter: "Enter",
   " ": " ",
+  Tab: "Tab",
   ArrowUp: "ArrowUp",
   ArrowRight: "ArrowRight",
   ArrowDown: "ArrowDown",

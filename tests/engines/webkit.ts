@@ -12,6 +12,7 @@ const INSTALL = "install it (apt-get install webkit2gtk-driver xvfb)";
 const KEY_CODES: Record<Key, string> = {
   Enter: "\uE007",
   " ": " ",
+  Tab: "\uE004",
   ArrowUp: "\uE013",
   ArrowRight: "\uE014",
   ArrowDown: "\uE015",
