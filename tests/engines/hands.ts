@@ -39,8 +39,9 @@ export function handFlows({ engine, player: current, steps }: EngineUse): void {
     await player.tap(".game-container");
     await player.tab.run(() => (document.querySelector(".game-back-button") as HTMLElement).focus());
     expect(await player.tab.run(focusRing)).toBe("none");
-    await player.press("Tab");
+    // A move by key: the focus stays where it was, and now shows.
+    await player.press("ArrowLeft");
     expect(await player.tab.run(focusRing)).toBe("solid");
-    steps.note("focus rings", "none after a tap, drawn after Tab");
+    steps.note("focus rings", "none after a tap, drawn after an arrow key");
   });
 }
