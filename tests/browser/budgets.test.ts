@@ -24,8 +24,11 @@ const KB = 1024;
  * page's entry script, a file of its own so that the first frame waits for it alone (see the README).
  */
 const JS_BUDGET = 25 * KB;
-/** 8 KB until the forced-colours and higher-contrast looks. */
-const CSS_BUDGET = 8.5 * KB;
+/**
+ * 8 KB until the forced-colours and higher-contrast looks, 8.5 KB until the night look, the sideways
+ * layout and the direction buttons, keyboard-only rings and pressed faces of the higher-contrast look.
+ */
+const CSS_BUDGET = 9 * KB;
 const FIRST_LOAD_BUDGET = 120 * KB;
 
 const DIST = process.env.DIST_DIR ?? "dist";
