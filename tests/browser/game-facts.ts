@@ -10,6 +10,11 @@ export type Rows = number[][];
 /** A row without tiles, for writing boards that are mostly empty. */
 export const EMPTY_ROW = [0, 0, 0, 0];
 
+/** A board whose top row is `row`, the rest empty. */
+export function topRowOnly(row: number[]): Rows {
+  return [row, EMPTY_ROW, EMPTY_ROW, EMPTY_ROW];
+}
+
 /** One move right fills the last cell and leaves no pair: the game is lost. */
 export const ONE_MOVE_FROM_LOSS: Rows = [
   [2, 4, 8, 16],

@@ -2,6 +2,7 @@
 // screen reader's double-tap makes), the letter keys' setting, and a screen taller than its window,
 // which scrolls under a finger outside the board instead of moving the tiles.
 import { expect, test } from "./fixtures";
+import { topRowOnly } from "./game-facts";
 import { type Direction, Player, type Point } from "./player";
 import { storedText } from "./store";
 
@@ -46,12 +47,7 @@ test.describe("the arrow buttons", () => {
   }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([2, 2, 0, 0]),
     });
     const info = await page.locator(".game-info").boundingBox();
     const board = await page.locator(".game-container").boundingBox();
@@ -87,12 +83,7 @@ test.describe("the letter keys", () => {
   test("turned off, type nothing into the game; the arrow keys still move", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [2, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([2, 0, 0, 0]),
       stored: { letterKeys: 2 },
     });
     for (const key of "sad was".replaceAll(" ", "")) await player.press(key);

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "../../src/application/view/timings";
 import { expect, test } from "./fixtures";
+import { topRowOnly } from "./game-facts";
 import { Player, putInView } from "./player";
 
 const MESSAGE_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS + 300;
@@ -65,12 +66,7 @@ test.describe("on a phone", () => {
   test("a question hides the page behind it until it is answered", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([2, 2, 0, 0]),
       stored: { undoOption: 1 },
     });
     await player.swipe("left");
@@ -86,12 +82,7 @@ test.describe("on a phone", () => {
   test("no ring on what a finger chose; a key brings the rings out", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([2, 2, 0, 0]),
     });
     expect(await page.evaluate(() => document.activeElement?.className)).toContain("game-back-button");
     expect(await focusRing(page)).toBe("none");
@@ -111,12 +102,7 @@ test.describe("Continue on a win", () => {
   test("says what happens next and leaves the focus on the board", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [1024, 1024, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([1024, 1024, 0, 0]),
     });
     await player.press("ArrowLeft");
     await page.waitForTimeout(MESSAGE_MS);
@@ -130,12 +116,7 @@ test.describe("Continue on a win", () => {
   test("the end message is named apart from its heading, which is said once", async ({ page }) => {
     const player = new Player(page);
     await player.arrive({
-      rows: [
-        [1024, 1024, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
+      rows: topRowOnly([1024, 1024, 0, 0]),
     });
     await player.press("ArrowLeft");
     await page.waitForTimeout(MESSAGE_MS);

@@ -41,7 +41,11 @@ export function handFlows({ engine, player: current, steps }: EngineUse): void {
     expect(await player.tab.run(focusRing)).toBe("none");
     // A move by key: the focus stays where it was, and now shows.
     await player.press("ArrowLeft");
-    expect(await player.tab.run(focusRing)).toBe("solid");
+    const why = await player.tab.run(() => {
+      const focused = document.activeElement as HTMLElement;
+      return `root ${document.documentElement.className}, focused ${focused.className}`;
+    });
+    expect(await player.tab.run(focusRing), why).toBe("solid");
     steps.note("focus rings", "none after a tap, drawn after an arrow key");
   });
 }

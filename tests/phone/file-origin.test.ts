@@ -10,20 +10,8 @@ import { installCordovaFakes } from "../browser/fakes/cordova-fakes";
 import { expect, test } from "../browser/fixtures";
 import { earlierInstall, fixRandom, storeEntries, TWO_TILES } from "../browser/game-facts";
 import { Player, savedGame } from "../browser/player";
+import { DEVICES } from "./phoneApp";
 import { CORDOVA, type PlatformName, PREPARED } from "./project";
-
-const DEVICES: Record<PlatformName, { platform: string; userAgent: string }> = {
-  android: {
-    platform: "Android",
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36",
-  },
-  ios: {
-    platform: "iOS",
-    userAgent:
-      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
-  },
-};
 
 const TEST_BANNER = "ca-app-pub-3940256099942544/6300978111";
 
