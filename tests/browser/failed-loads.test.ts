@@ -363,6 +363,43 @@ test.describe("the end-of-game message's focus", () => {
   }
 });
 
+test.describe("the rating page's choices", () => {
+  for (const { kind, fail } of FAILURES) {
+    test(`${kind}: a choice that needs them is told why nothing happened, and the next one goes on`, async ({
+      page,
+      problems,
+    }) => {
+      const held = new HeldFile(/\/assets\/RateChoices-[\w-]+\.js$/, fail);
+      problems.allow(held.file);
+      await held.on(page);
+      const player = new Player(page);
+      await player.arrive({ rows: GAME_IN_PROGRESS, stored: { numGamesBuild: 52, numGames: 2 } });
+      const notice = page.getByText(PART_NOTICE);
+      await player.swipe("left");
+      await expect.poll(() => held.fetches).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+
+      // The third counted new game brings the rating page.
+      await player.tap(".game-newonly-button");
+      await page.locator(".dialog-button", { hasText: "Yes" }).click();
+      await expect(page.locator(".view-apprate.view-current")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(notice).toBeHidden();
+      await player.tap('[data-menu-item="rate-close"]');
+      await expect(notice).toBeVisible();
+      await page.waitForTimeout(400);
+      expect(await player.currentView()).toBe("view-apprate");
+
+      const failed = held.fetches;
+      held.release();
+      await player.tap('[data-menu-item="rate-close"]');
+      await expect(page.locator(".view-game.view-current")).toBeVisible();
+      expect(held.fetches).toBeGreaterThan(failed);
+      await expect(notice).toBeHidden();
+    });
+  }
+});
+
 test.describe("the web view's code", () => {
   for (const chunk of ["CordovaPlatform", "AdSetup"]) {
     test(`${chunk} refused once: the app starts a moment later, its ads prepared`, async ({
