@@ -22,9 +22,9 @@ import { TabOwnership } from "./application/store/TabOwnership";
 import { Utility } from "./application/Utility";
 import { AboutPage } from "./application/view/AboutPage";
 import { BoardReader } from "./application/view/BoardReader";
-import { EndMessageFocus } from "./application/view/EndMessageFocus";
 import { FirstMoveFetch } from "./application/view/FirstMoveFetch";
 import { HTMLActuator } from "./application/view/HTMLActuator";
+import { LazyEndMessageFocus } from "./application/view/LazyEndMessageFocus";
 import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
 import { ScreenFocus } from "./application/view/ScreenFocus";
 import { ViewManager } from "./application/view/ViewManager";
@@ -83,6 +83,7 @@ function buildPresentation(
   win: Window,
   platform: Platform,
   touchScroller: WebViewParts["touchScroller"],
+  notice: PartNotice,
 ): Presentation {
   const doc = win.document;
   const timers = browserTimers(win);
@@ -103,11 +104,14 @@ function buildPresentation(
   const boardReader = new BoardReader(doc, actuator, requestFrame, timers.now, speakLater, (task, ms) => {
     timers.setTimeout(task, ms);
   });
-  new EndMessageFocus(doc, timers).watch();
+  const loadFocus = () => import("./application/view/EndMessageFocus").then((part) => part.EndMessageFocus);
+  const endMessageFocus = new LazyEndMessageFocus(doc, timers, loadFocus, notice);
+  endMessageFocus.watch();
   new MenuKeys(doc).watch();
   new FocusRings(doc).watch();
   new AboutPage(doc, AboutPage.versionFrom(import.meta.env)).populate();
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
+  moveNews.fetchAfterFirstMove(endMessageFocus);
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
   const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
   return { timers, requestFrame, sounds, screens, input, boardReader, moveNews, views };
@@ -184,7 +188,7 @@ function startApplication(
 ): void {
   const doc = win.document;
   const notice = partNotice(doc);
-  const shown = buildPresentation(win, platform, parts.touchScroller);
+  const shown = buildPresentation(win, platform, parts.touchScroller, notice);
   const { views, screens, requestFrame } = shown;
   const root = doc.documentElement;
   const started = () => {

@@ -4,8 +4,9 @@
 //
 // - Scripts: what a browser fetches up to the first swipe. The web view's own code (Cordova plugins,
 //   ads, the touch scroller) is in lazy chunks that a browser never asks for; the statistics screen,
-//   the dialogs, the settings items' work, the sound players and the other-tab notice are ones it asks
-//   for after the first move (or at their first use); a service worker's registration
+//   the dialogs, the settings items' work, the sound players, the other-tab notice, the end-of-game
+//   message's focus and the rating page's choices are ones it asks for after the first move (or at
+//   their first use); a service worker's registration
 //   script, when the page loads one, counts; the service worker's own code does not, as it runs beside the page.
 // - Sheets: every sheet of the build together, the six layout variants included, whether fetched or not.
 // - First load: every file the page asks for before the first swipe, on a first visit through the
@@ -17,11 +18,12 @@ import { expect, test } from "./fixtures";
 const KB = 1024;
 /**
  * The aim is 16 KB. The statistics screen, the in-page dialogs, the settings items' work, the sound
- * players, the other-tab notice, and the web view's ad set-up and touch scroller are fetched apart; what holds the rest at 25.0 KB is code the
- * first screens run at start (the game and its modes, the application shell, the renderer, the input
- * manager, the tab ownership that settles before the first save and keeps one owner without locks,
- * the reader of the board), and the
- * page's entry script, a file of its own so that the first frame waits for it alone (see the README).
+ * players, the other-tab notice, the end-of-game message's focus, the rating page's choices, and the
+ * web view's ad set-up and touch scroller are fetched apart; what holds the rest at 25.8 KB (26,455 B,
+ * over this budget) is code the first screens run at start (the game and its modes, the application
+ * shell, the renderer, the input manager, the tab ownership that settles before the first save and
+ * keeps one owner without locks, the reader of the board), and the page's entry script, a file of its
+ * own so that the first frame waits for it alone (see the README).
  */
 const JS_BUDGET = 25 * KB;
 /**

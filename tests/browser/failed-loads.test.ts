@@ -4,6 +4,7 @@
 // cannot come is said in words while the game on screen plays and saves on.
 import { test as base, expect, type Page, type Route } from "@playwright/test";
 import { installCordovaFakes } from "./fakes/cordova-fakes";
+import { ONE_MOVE_FROM_LOSS, savedGame } from "./game-facts";
 import { Player, type Rows } from "./player";
 import { statsRecord } from "./screens-steps";
 import { seedStore } from "./store";
@@ -20,6 +21,9 @@ const FAILURES: { kind: string; fail: (route: Route) => Promise<void> }[] = [
 const LOAD_NOTICE = "The game could not be loaded. Check your connection and try again.";
 const PART_NOTICE =
   "Part of the game could not be loaded. Check your connection and try again, or reload the page.";
+
+/** The end-of-game message's delay and slide: by then its focus has landed. */
+const MESSAGE_LANDED_MS = 2000;
 
 /** Longer than the entry script's quiet tries (0.5, 1 and 2 s apart). */
 const QUIET_TRIES_MS = 6000;
@@ -302,6 +306,96 @@ test.describe("the other-tab notice", () => {
       await expect(page.locator(".tab-notice")).toBeVisible();
       await second.swipe("right");
       expect(await savedMoves(other)).toBeGreaterThan(saved);
+    });
+  }
+});
+
+test.describe("the end-of-game message's focus", () => {
+  /** From the game screen, through the menu, to a game that the next move loses. */
+  async function loseAGame(player: Player): Promise<void> {
+    await player.press("Escape");
+    await player.page.evaluate(
+      (game) => localStorage.setItem("gameStateclassic", JSON.stringify(game)),
+      savedGame(ONE_MOVE_FROM_LOSS),
+    );
+    await player.page.waitForTimeout(400);
+    await player.tap('[data-menu-item="classic"]');
+    await expect(player.page.locator(".view-game.view-current")).toBeVisible();
+    await player.page.waitForTimeout(400);
+    await player.press("ArrowRight");
+    await expect(player.page.locator(".game-message-text")).toHaveText("Game over!");
+  }
+
+  for (const { kind, fail } of FAILURES) {
+    test(`${kind}: a game that ends meanwhile says a part is missing, its message takes touches all the same, and the next message brings the focus`, async ({
+      page,
+      problems,
+    }) => {
+      const held = new HeldFile(/\/assets\/EndMessageFocus-[\w-]+\.js$/, fail);
+      problems.allow(held.file);
+      await held.on(page);
+      const player = new Player(page);
+      await player.arrive({ rows: GAME_IN_PROGRESS });
+      const playAgain = page.getByRole("button", { name: "Play Again" });
+      const notice = page.getByText(PART_NOTICE);
+
+      // The fetch after the first move fails unseen: no message has come yet.
+      await player.swipe("left");
+      await expect.poll(() => held.fetches).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+      await expect(notice).toBeHidden();
+
+      await loseAGame(player);
+      await expect(notice).toBeVisible();
+      await page.waitForTimeout(MESSAGE_LANDED_MS);
+      await expect(playAgain).not.toBeFocused();
+      await player.tap(".play-again-button");
+      await expect(page.locator(".view-game")).not.toHaveClass(/game-ended/);
+      await expect(page.locator(".tile-container .tile")).toHaveCount(2);
+
+      const failed = held.fetches;
+      held.release();
+      await loseAGame(player);
+      await expect(playAgain).toBeFocused({ timeout: MESSAGE_LANDED_MS + 1000 });
+      expect(held.fetches).toBeGreaterThan(failed);
+      await expect(notice).toBeHidden();
+    });
+  }
+});
+
+test.describe("the rating page's choices", () => {
+  for (const { kind, fail } of FAILURES) {
+    test(`${kind}: a choice that needs them is told why nothing happened, and the next one goes on`, async ({
+      page,
+      problems,
+    }) => {
+      const held = new HeldFile(/\/assets\/RateChoices-[\w-]+\.js$/, fail);
+      problems.allow(held.file);
+      await held.on(page);
+      const player = new Player(page);
+      await player.arrive({ rows: GAME_IN_PROGRESS, stored: { numGamesBuild: 52, numGames: 2 } });
+      const notice = page.getByText(PART_NOTICE);
+      await player.swipe("left");
+      await expect.poll(() => held.fetches).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+
+      // The third counted new game brings the rating page.
+      await player.tap(".game-newonly-button");
+      await page.locator(".dialog-button", { hasText: "Yes" }).click();
+      await expect(page.locator(".view-apprate.view-current")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(notice).toBeHidden();
+      await player.tap('[data-menu-item="rate-close"]');
+      await expect(notice).toBeVisible();
+      await page.waitForTimeout(400);
+      expect(await player.currentView()).toBe("view-apprate");
+
+      const failed = held.fetches;
+      held.release();
+      await player.tap('[data-menu-item="rate-close"]');
+      await expect(page.locator(".view-game.view-current")).toBeVisible();
+      expect(held.fetches).toBeGreaterThan(failed);
+      await expect(notice).toBeHidden();
     });
   }
 });

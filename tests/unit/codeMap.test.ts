@@ -11,7 +11,7 @@ const APP = "application";
 const MAY_IMPORT: Record<string, readonly string[]> = {
   [`${APP}/game`]: [`${APP}/EventEmitter`],
   [`${APP}/input`]: [`${APP}/game`, `${APP}/Utility`],
-  [`${APP}/view`]: [`${APP}/game`, `${APP}/input`, `${APP}/Utility`],
+  [`${APP}/view`]: [`${APP}/game`, `${APP}/input`, `${APP}/Utility`, `${APP}/LazyPart`],
   [`${APP}/store`]: [`${APP}/game`, `${APP}/view`, `${APP}/LazyPart`, "platform/definitions", "layout"],
   [`${APP}/device`]: [`${APP}/game`, `${APP}/Utility`, "platform/definitions"],
   [`${APP}/shell`]: [APP, "platform/definitions"],

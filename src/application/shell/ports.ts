@@ -11,6 +11,7 @@ import type { THEME, ToggleItem } from "../game/storedSettings";
 import type { AppStore, AppTabNotice, AppTabs } from "../store/ports";
 import type { AppStatsScreen, AppViews } from "../view/ports";
 import type { BuildSettings } from "./BuildSettings";
+import type { RateChoicesSource, RatePageDeps } from "./RatePage";
 
 /** Every item name the app listens for on its two menus. */
 export type MenuItemName =
@@ -99,6 +100,8 @@ export interface AppFactories {
   statsScreen?(parts: { storage: KeyValueStore; input: AppInput }): AppStatsScreen | null;
   /** What this tab shows while another one plays; asked for only where other tabs can be open. */
   tabNotice(onPlayHere: () => void): AppTabNotice;
+  /** The rating page's choices; absent, their code is fetched apart. */
+  rateChoices?(page: RatePageDeps): RateChoicesSource;
   /** Takes a part no first swipe needs, to be fetched once the player has made a move. */
   fetchLater?(part: { fetch(): void }): void;
 }

@@ -96,15 +96,20 @@ function route(deps: ApplicationDeps, built: Built): Application {
     partNotice: deps.partNotice,
   });
   deps.create.fetchLater?.(settingsMenu.parts);
-  const ratePage = new RatePage({
-    menu: built.appRateMenu,
-    platform,
-    settings,
-    sounds,
-    device,
-    toMenu: () => app.displayMenu(),
-    toNextGame: () => app.startPlayedMode(),
-  });
+  const ratePage = new RatePage(
+    {
+      menu: built.appRateMenu,
+      platform,
+      settings,
+      sounds,
+      device,
+      toMenu: () => app.displayMenu(),
+      toNextGame: () => app.startPlayedMode(),
+      partNotice: deps.partNotice,
+    },
+    deps.create.rateChoices,
+  );
+  deps.create.fetchLater?.(ratePage.choices);
   const howToPages = new HowToPages({
     input,
     display: (name) => app.display(name),

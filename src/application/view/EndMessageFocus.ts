@@ -3,13 +3,12 @@
 // renderer shows and clears it by the game screen's `game-ended` class, which this watches.
 
 import type { TimerHandle, Timers } from "../game/ports";
+import { CLICK_WAIT_MS, type ShownMessage } from "./LazyEndMessageFocus";
 import { ScreenFocus } from "./ScreenFocus";
 import { MESSAGE_DELAY_MS, MESSAGE_SLIDE_MS } from "./timings";
 
 /** The panel's delay and slide: by then it is in place, even without its transition. */
 export const MESSAGE_LANDED_MS = MESSAGE_DELAY_MS + MESSAGE_SLIDE_MS;
-/** How long a panel closed by a touch or a press stays in reach for the click that follows it. */
-export const CLICK_WAIT_MS = 400;
 
 const UNCOVERED = ["game-container", "game-share"];
 /** Focusable by script alone: the board's table. */
@@ -29,8 +28,11 @@ export class EndMessageFocus {
     private readonly timers: Timers,
   ) {}
 
-  /** Starts watching the game screen; does nothing on a page without the message. */
-  watch(): void {
+  /**
+   * Starts watching the game screen; does nothing on a page without the message. `shown`: a message
+   * that came before this code did.
+   */
+  watch(shown: ShownMessage | null = null): void {
     const view = this.root.querySelector<HTMLElement>(".view-game");
     const panel = view?.querySelector<HTMLElement>(".game-message");
     const Observer = this.root.defaultView?.MutationObserver;
@@ -47,6 +49,17 @@ export class EndMessageFocus {
     };
     for (const name of ["touchend", "pointerup"]) panel.addEventListener(name, pressed, { capture: true });
     new Observer(() => this.update(view, panel)).observe(view, { attributeFilter: ["class"] });
+    if (shown) this.shownBefore(view, panel, shown);
+  }
+
+  /** The focus lands as long after the message came as it would have; gone meanwhile, it is cleared. */
+  private shownBefore(view: HTMLElement, panel: HTMLElement, shown: ShownMessage): void {
+    this.ended = true;
+    this.returnTo =
+      shown.focused instanceof HTMLElement && view.contains(shown.focused) ? shown.focused : null;
+    const left = Math.max(0, shown.at + MESSAGE_LANDED_MS - this.timers.now());
+    this.landing = this.timers.setTimeout(() => this.land(view, panel), left);
+    this.update(view, panel);
   }
 
   private update(view: HTMLElement, panel: HTMLElement): void {

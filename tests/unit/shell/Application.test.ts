@@ -18,6 +18,7 @@ import type {
   GameEventName,
   MenuItemName,
 } from "../../../src/application/shell/ports";
+import { RateChoices } from "../../../src/application/shell/RateChoices";
 import { startUp } from "../../../src/application/shell/startUp";
 import type { AppStore } from "../../../src/application/store/ports";
 import type { AppStatsScreen, AppViews, Side } from "../../../src/application/view/ports";
@@ -260,6 +261,11 @@ function start(
     game: () => game,
     statsScreen: () => stats,
     tabNotice: () => ({ show() {}, hide() {} }),
+    // At once, so a choice's whole work shows in the journal of its tap.
+    rateChoices: (page) => {
+      const choices = new RateChoices(page);
+      return { use: (run) => run(choices), fetch: () => {} };
+    },
   };
   const app = startUp({
     document,

@@ -11,6 +11,7 @@ import { InputManager } from "../../../src/application/input/InputManager";
 import type { Application } from "../../../src/application/shell/Application";
 import { readBuildSettings } from "../../../src/application/shell/BuildSettings";
 import { Menu } from "../../../src/application/shell/Menu";
+import { RateChoices } from "../../../src/application/shell/RateChoices";
 import { startUp } from "../../../src/application/shell/startUp";
 import type { AppTabs } from "../../../src/application/store/ports";
 import { SaveNotice } from "../../../src/application/store/SaveNotice";
@@ -227,6 +228,10 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
       },
       statsScreen: ({ storage: statsStore }) => new StatsScreen(doc, statsStore, input, dialogs, sounds),
       tabNotice: (onPlayHere) => new TabNotice(doc, onPlayHere),
+      rateChoices: (page) => {
+        const choices = new RateChoices(page);
+        return { use: (run) => run(choices), fetch: () => {} };
+      },
     },
   });
   if (!game || !storage) throw new Error("start-up built no game or no store");
