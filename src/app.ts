@@ -117,6 +117,23 @@ function buildPresentation(
   return { timers, requestFrame, sounds, screens, input, boardReader, moveNews, views };
 }
 
+/** What the game plays through, apart from the store and the settings the start-up hands it. */
+function gameWorld(platform: Platform, ads: AdRequests, shown: Presentation) {
+  const device = platform.device();
+  return {
+    input: shown.input,
+    actuator: shown.boardReader,
+    moveNews: shown.moveNews,
+    sounds: shown.sounds,
+    dialogs: platform.dialogs,
+    ads,
+    native: platform,
+    platform: { isIOS: () => Utility.isIOS(device) },
+    timers: shown.timers,
+    random: Math.random,
+  };
+}
+
 /** The parts the application asks for as it sets up, each built when asked. */
 function appFactories(
   win: Window,
@@ -125,9 +142,8 @@ function appFactories(
   shown: Presentation,
   notice: PartNotice,
 ): AppFactories {
-  const { input, boardReader, moveNews, sounds, timers } = shown;
+  const { input, moveNews, sounds } = shown;
   const doc = win.document;
-  const device = platform.device();
   return {
     input: () => input,
     views: () => shown.views,
@@ -135,18 +151,9 @@ function appFactories(
     menu: (view) => new Menu(view, input),
     game: ({ storage, playerSettings }) =>
       buildGame({
-        input,
+        ...gameWorld(platform, ads, shown),
         storage,
         playerSettings,
-        actuator: boardReader,
-        moveNews,
-        sounds,
-        dialogs: platform.dialogs,
-        ads,
-        native: platform,
-        platform: { isIOS: () => Utility.isIOS(device) },
-        timers,
-        random: Math.random,
       }),
     tabNotice: (onPlayHere) => {
       const load = () =>

@@ -80,21 +80,9 @@ type Built = Omit<
 /** The router, with the settings menu, the rating page and the how-to that lead into it. */
 function route(deps: ApplicationDeps, built: Built): Application {
   const { document, platform, sounds, timers, settings } = deps;
-  const { storage, menu, input, device, playerSettings } = built;
-  const settingsMenu = new SettingsMenu({
-    root: document,
-    storage,
-    playerSettings,
-    menu,
-    input,
-    sounds,
-    device,
-    settings,
-    openExternal: (url) => platform.openExternal(url),
-    reload: () => platform.reload(),
-    showFeedbackPage: () => app.navigate("apprate", "right"),
-    partNotice: deps.partNotice,
-  });
+  // The parts lead back into the router, which is built right after them.
+  const to = (): Application => app;
+  const settingsMenu = settingsMenuOf(deps, built, to);
   deps.create.fetchLater?.(settingsMenu.parts);
   const ratePage = new RatePage(
     {
@@ -102,24 +90,42 @@ function route(deps: ApplicationDeps, built: Built): Application {
       platform,
       settings,
       sounds,
-      device,
-      toMenu: () => app.displayMenu(),
-      toNextGame: () => app.startPlayedMode(),
+      device: built.device,
+      toMenu: () => to().displayMenu(),
+      toNextGame: () => to().startPlayedMode(),
       partNotice: deps.partNotice,
     },
     deps.create.rateChoices,
   );
   deps.create.fetchLater?.(ratePage.choices);
   const howToPages = new HowToPages({
-    input,
-    display: (name) => app.display(name),
-    putOutRight: (name) => app.putOutRight(name),
-    play: (mode) => app.play(mode),
+    input: built.input,
+    display: (name) => to().display(name),
+    putOutRight: (name) => to().putOutRight(name),
+    play: (mode) => to().play(mode),
   });
   const parts = { document, platform, sounds, timers, settings, settingsMenu, ratePage, howToPages };
   const app = new Application({ ...built, ...parts });
   app.detectSystem();
   return app;
+}
+
+function settingsMenuOf(deps: ApplicationDeps, built: Built, to: () => Application): SettingsMenu {
+  const { platform } = deps;
+  return new SettingsMenu({
+    root: deps.document,
+    storage: built.storage,
+    playerSettings: built.playerSettings,
+    menu: built.menu,
+    input: built.input,
+    sounds: deps.sounds,
+    device: built.device,
+    settings: deps.settings,
+    openExternal: (url) => platform.openExternal(url),
+    reload: () => platform.reload(),
+    showFeedbackPage: () => to().navigate("apprate", "right"),
+    partNotice: deps.partNotice,
+  });
 }
 
 /** The settings' labels and taps, the rating page's choices, the theme and the hidden modes. */
