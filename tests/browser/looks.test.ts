@@ -2,6 +2,7 @@
 // reader's own sheet that spaces the text wider. Each is read from the computed styles of the page.
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
+import { BUTTONS } from "./controls";
 import { expect, test } from "./fixtures";
 import { Player, putInView, type Rows } from "./player";
 
@@ -12,32 +13,6 @@ const ALL_TILES: Rows = [
   [32, 64, 128, 256],
   [512, 1024, 2048, 4096],
   [8192, 2, 0, 0],
-];
-
-/** Every button and menu entry of the app, with the class the message or the screen gives it. */
-const BUTTONS = [
-  ".game-back-button",
-  ".game-new-button",
-  ".game-undo-button",
-  ".game-newonly-button",
-  ".keep-playing-button",
-  ".play-again-button",
-  ".undo-message-button",
-  '.menu-main li[data-menu-item="classic"]',
-  '.menu-main li[data-menu-item="hack"]',
-  '.menu-main li[data-menu-item="time-trial"]',
-  '.menu-main li[data-menu-item="stats"]',
-  '.menu-main li[data-menu-item="sound-option"]',
-  '.menu-main li[data-menu-item="undo-option"]',
-  '.menu-main li[data-menu-item="how-to-play"]',
-  '.menu-main li[data-menu-item="credits"]',
-  '.menu-main li[data-menu-item="more-app"]',
-  ".screen-button.howto-button-play1",
-  ".screen-button.howto-button-play",
-  ".screen-menu li.screen-menu-rate",
-  '.screen-menu li[data-menu-item="rate-close"]',
-  ".stats-mode.stats-mode-current",
-  ".stats-info-button",
 ];
 
 /** WCAG's contrast ratio of two computed colours ("rgb(r, g, b)"). */

@@ -2,39 +2,18 @@
 // face, and the pressed face still apart from the resting one; in forced colours the statistics screen's
 // chosen mode stands apart from the others.
 import { contrast } from "./colour";
+import { BUTTONS } from "./controls";
 import { expect, test } from "./fixtures";
 import { Player } from "./player";
 
 /** Every control that takes the pressed look, by a selector that finds one of each kind. */
 const PRESSABLE = [
-  ".game-back-button",
-  ".game-new-button",
-  ".game-undo-button",
-  ".game-newonly-button",
-  ".keep-playing-button",
-  ".play-again-button",
-  ".undo-message-button",
+  ...BUTTONS,
   ".arrow-button",
-  ...[
-    "classic",
-    "hack",
-    "time-trial",
-    "stats",
-    "sound-option",
-    "undo-option",
-    "swipe-option",
-    "tightswipe-option",
-    "arrows-option",
-    "letterkeys-option",
-    "how-to-play",
-    "credits",
-  ].map((item) => `.menu-main li[data-menu-item="${item}"]`),
-  ".screen-button",
-  ".screen-button-play",
-  ".screen-menu li",
-  ".screen-menu li.screen-menu-rate",
-  ".stats-mode",
-  ".stats-info-button",
+  ".stats-mode:not(.stats-mode-current)",
+  ...["swipe-option", "tightswipe-option", "arrows-option", "letterkeys-option"].map(
+    (item) => `.menu-main li[data-menu-item="${item}"]`,
+  ),
 ];
 
 interface Look {
