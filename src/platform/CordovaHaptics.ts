@@ -17,7 +17,7 @@ export class CordovaHaptics implements Haptics {
     private readonly win: CordovaWindow,
     private readonly ios: () => boolean,
   ) {
-    this.web = new WebHaptics(win.navigator);
+    this.web = new WebHaptics(win.navigator, true);
   }
 
   available(): boolean {

@@ -7,11 +7,15 @@ import type { Haptics, TapStrength } from "./definitions";
 export const TAP_MS: Readonly<Record<TapStrength, number>> = { light: 20, strong: 45 };
 
 export class WebHaptics implements Haptics {
-  constructor(private readonly nav: Navigator) {}
+  /** `onPhone`: the phone app, which needs no sign that it runs on a phone. */
+  constructor(
+    private readonly nav: Navigator,
+    private readonly onPhone = false,
+  ) {}
 
   /** A desktop browser has the call but nothing to vibrate: a touch screen is the sign of a phone. */
   available(): boolean {
-    return typeof this.nav.vibrate === "function" && this.nav.maxTouchPoints > 0;
+    return typeof this.nav.vibrate === "function" && (this.onPhone || this.nav.maxTouchPoints > 0);
   }
 
   tap(strength: TapStrength): void {
