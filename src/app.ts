@@ -1,6 +1,7 @@
 // The app, fetched and started by the entry script once the page's first frame is painted:
 // builds every object and hands each its collaborators.
 
+import { AppHaptics } from "./application/device/AppHaptics";
 import { AppSounds } from "./application/device/AppSounds";
 import { buildGame } from "./application/game/buildGame";
 import type { AdRequests, PartNotice, Timers } from "./application/game/ports";
@@ -72,6 +73,7 @@ interface Presentation {
   timers: Timers;
   requestFrame: (callback: () => void) => void;
   sounds: AppSounds;
+  haptics: AppHaptics;
   screens: ScreenBindings;
   input: InputManager;
   boardReader: BoardReader;
@@ -114,7 +116,8 @@ function buildPresentation(
   moveNews.fetchAfterFirstMove(endMessageFocus);
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
   const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
-  return { timers, requestFrame, sounds, screens, input, boardReader, moveNews, views };
+  const haptics = new AppHaptics(platform.haptics);
+  return { timers, requestFrame, sounds, haptics, screens, input, boardReader, moveNews, views };
 }
 
 /** What the game plays through, apart from the store and the settings the start-up hands it. */
@@ -125,6 +128,7 @@ function gameWorld(platform: Platform, ads: AdRequests, shown: Presentation) {
     actuator: shown.boardReader,
     moveNews: shown.moveNews,
     sounds: shown.sounds,
+    haptics: shown.haptics,
     dialogs: platform.dialogs,
     ads,
     native: platform,
@@ -213,6 +217,7 @@ function startApplication(
       settings,
       timers: shown.timers,
       sounds: shown.sounds,
+      haptics: shown.haptics,
       tabs: new TabOwnership(platform.tabs, shown.timers, tabId(win)),
       partNotice: notice,
       later: (task) =>

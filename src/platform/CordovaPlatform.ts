@@ -4,12 +4,14 @@
 
 import type { Dialogs } from "../application/game/ports";
 import { AdmobAds } from "./AdmobAds";
+import { CordovaHaptics } from "./CordovaHaptics";
 import type { CordovaNavigator, CordovaWindow } from "./cordovaGlobals";
 import type {
   AdConsent,
   AdService,
   BackingStore,
   DeviceInfo,
+  Haptics,
   Platform,
   SoundFactory,
   SoundPlayer,
@@ -31,10 +33,12 @@ export class CordovaPlatform implements Platform {
   readonly dialogs: Dialogs;
   /** One web view: no other instance of the game to agree with. */
   readonly tabs: TabLink = new NoTabs();
+  readonly haptics: Haptics;
   private service: AdService | null = null;
   private askedConsent: AdConsent | undefined | null = null;
 
   constructor(private readonly win: CordovaWindow) {
+    this.haptics = new CordovaHaptics(win, () => this.device().platform.toLowerCase() === "ios");
     const navigator = win.navigator as CordovaNavigator;
     // Without the dialogs plugin the questions are still asked, in the page.
     let fallback: WebDialogs | null = null;

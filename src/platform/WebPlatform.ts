@@ -1,11 +1,20 @@
 // The platform of a plain web page: the browser stands in for every native service it can, and the
 // ones it cannot offer (ads, the app's own native side, leaving the app) do nothing or fail at once.
 
-import type { AdService, BackingStore, DeviceInfo, Platform, SoundFactory, TabLink } from "./definitions";
+import type {
+  AdService,
+  BackingStore,
+  DeviceInfo,
+  Haptics,
+  Platform,
+  SoundFactory,
+  TabLink,
+} from "./definitions";
 import { LazyDialogs } from "./LazyDialogs";
 import { NoAds } from "./NoAds";
 import { isOpenableAddress } from "./openableAddress";
 import { WebAudioSounds } from "./WebAudioSounds";
+import { WebHaptics } from "./WebHaptics";
 import { WebTabs } from "./WebTabs";
 import { windowStore } from "./windowStore";
 
@@ -29,6 +38,7 @@ export class WebPlatform implements Platform {
   readonly createSound: SoundFactory;
   readonly ads: AdService = new NoAds();
   readonly tabs: TabLink;
+  readonly haptics: Haptics;
 
   private readonly backCallbacks: (() => void)[] = [];
   private readonly pauseCallbacks: (() => void)[] = [];
@@ -48,6 +58,7 @@ export class WebPlatform implements Platform {
     // Also fetched after the first move, so sounds switched on later play from the first.
     this.later = [this.dialogs, sounds];
     this.tabs = new WebTabs(win);
+    this.haptics = new WebHaptics(win.navigator);
     this.hidden = win.document.hidden;
   }
 

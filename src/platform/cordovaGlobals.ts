@@ -44,6 +44,11 @@ export interface Admob {
   RewardedAd: AdmobUnitConstructor;
 }
 
+/** cordova-plugin-taptic-engine (iOS): the system's impact feedback. */
+export interface TapticEngine {
+  impact(options: { style: "light" | "medium" | "heavy" }, onSuccess?: () => void, onFail?: () => void): void;
+}
+
 export interface Cordova {
   exec(
     success: (result: unknown) => void,
@@ -63,6 +68,7 @@ export type CordovaWindow = Window & {
   MobileAccessibility?: { usePreferredTextZoom(use: boolean): void };
   admob?: Admob;
   consent?: ConsentPlugin;
+  TapticEngine?: TapticEngine;
 };
 
 export type CordovaNavigator = Navigator & {

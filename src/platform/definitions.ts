@@ -27,6 +27,17 @@ export interface SoundPlayer {
 
 export type SoundFactory = (src: string, onFinish: () => void, onError: () => void) => SoundPlayer;
 
+/** A light tap, or a stronger one for a merge that counts for more. */
+export type TapStrength = "light" | "strong";
+
+/** The device's vibration, where it has one. */
+export interface Haptics {
+  /** Whether a tap can be felt here; known from the ready event on. */
+  available(): boolean;
+  /** One short vibration; quiet where there is none, and never throws. */
+  tap(strength: TapStrength): void;
+}
+
 export type AdEventName = "load" | "loadfail" | "dismiss" | "reward";
 
 export interface AdUnitConfig {
@@ -108,6 +119,7 @@ export interface Platform extends NativeCalls {
   /** The other open tabs of the game; a phone app has none. */
   readonly tabs: TabLink;
   readonly createSound: SoundFactory;
+  readonly haptics: Haptics;
   readonly ads: AdService;
   hideStatusBar(): void;
   /** Asks the accessibility service, where present, not to apply the preferred text zoom. */

@@ -3,7 +3,7 @@ import type { ModeType } from "./GameMode";
 import { GameState } from "./GameState";
 import { Grid } from "./Grid";
 import type { NewGameQuestion, NewGameServices } from "./NewGameQuestion";
-import type { Direction, GameInput, GameRenderer, MoveNews, RandomSource } from "./ports";
+import type { Direction, GameHaptics, GameInput, GameRenderer, MoveNews, RandomSource } from "./ports";
 import * as rules from "./rules";
 import { Stats } from "./Stats";
 import { BEST_SCORE_BASE, GAME_STATS_BASE, LAST_MODE_PLAYED_KEY } from "./storedKeys";
@@ -28,6 +28,8 @@ export interface GameServices extends NewGameServices, UndoPromptServices {
   random: RandomSource;
   /** Optional: hears what each move did. */
   moveNews?: MoveNews;
+  /** Optional: a tap felt on merges. */
+  haptics?: GameHaptics;
 }
 
 /** The game's collaborators, built beside it. */
@@ -54,6 +56,7 @@ export class Game extends GameState {
   private readonly playerSettings: GameServices["playerSettings"];
   readonly actuator: GameRenderer;
   private readonly sounds: GameServices["sounds"];
+  private readonly haptics: GameHaptics | null;
   /** Told of every move, undo and timed tile, for players who hear the board. */
   readonly moveNews: MoveNews | null;
   private readonly newGame: NewGameQuestion;
@@ -71,6 +74,7 @@ export class Game extends GameState {
     this.playerSettings = services.playerSettings;
     this.actuator = services.actuator;
     this.sounds = services.sounds;
+    this.haptics = services.haptics ?? null;
     this.moveNews = services.moveNews ?? null;
     this.newGame = parts.newGame;
     this.undoPrompts = parts.undoPrompts;
@@ -246,14 +250,22 @@ export class Game extends GameState {
       this.undoMoveBoard.push(before);
       if (this.undoMoveBoard.length > this.maxUndos) this.undoMoveBoard.shift();
     }
-    const merges = slide.merged.length;
+    this.feedback(slide.merged);
+    this.addRandomTile();
+    this.mode?.move(direction);
+    this.moves++;
+  }
+
+  /** The move's sound by its number of merges, and one tap for a move that merged. */
+  private feedback(merged: readonly number[]): void {
+    const merges = merged.length;
     if (merges > 2) this.sounds.playBiggerMergeSound();
     else if (merges === 2) this.sounds.playBigMergeSound();
     else if (merges === 1) this.sounds.playSmallMergeSound();
     else this.sounds.playNoMoveSound();
-    this.addRandomTile();
-    this.mode?.move(direction);
-    this.moves++;
+    if (merges === 0) return;
+    if (merged.some((value) => value >= WIN_VALUE)) this.haptics?.highMergeTap();
+    else this.haptics?.mergeTap();
   }
 
   performAction(action: () => void): void {

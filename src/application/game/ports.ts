@@ -114,6 +114,14 @@ export interface GameSounds {
   playBackwardSound(): void;
 }
 
+/** Taps felt on a move, by meaning (implemented by `AppHaptics`). */
+export interface GameHaptics {
+  /** A move that merged. */
+  mergeTap(): void;
+  /** A move that merged into 2048 or above: a stronger tap. */
+  highMergeTap(): void;
+}
+
 /** Native alert and confirmation. Neither blocks: the answer arrives later. */
 /** Every confirmation offers "Yes" and "No", in that order, and acts on "Yes" (index 1) alone. */
 export const CONFIRM_LABELS = ["Yes", "No"];

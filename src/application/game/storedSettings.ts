@@ -94,6 +94,14 @@ export const SOUNDS = onOff({
   },
 });
 
+/** A tap on merges; on when nothing is stored. Its item shows only where the device can vibrate. */
+export const VIBRATION = onOff({
+  key: "vibration",
+  item: "vibration-option",
+  onLabel: "Vibration ON",
+  offLabel: "Vibration OFF",
+});
+
 /** Off for new installs and for upgrades from before it; only the upgrades get the offer. */
 export const UNDO = onOff({
   key: "undoOption",
@@ -155,7 +163,15 @@ export const LETTER_KEYS = onOff({
 });
 
 /** The menu's switches, in its order, which is also the order of their rules at start. */
-export const TOGGLES = [SOUNDS, UNDO, SWIPE_ANYWHERE, SWIPE_MODE, ARROW_BUTTONS, LETTER_KEYS] as const;
+export const TOGGLES = [
+  SOUNDS,
+  VIBRATION,
+  UNDO,
+  SWIPE_ANYWHERE,
+  SWIPE_MODE,
+  ARROW_BUTTONS,
+  LETTER_KEYS,
+] as const;
 
 export type ToggleItem = (typeof TOGGLES)[number]["item"];
 

@@ -13,6 +13,7 @@ import {
   SWIPE_MODE,
   THEME,
   TOGGLES,
+  VIBRATION,
 } from "../game/storedSettings";
 import { LazyPart } from "../LazyPart";
 import { type DeviceFacts, Utility } from "../Utility";
@@ -47,6 +48,8 @@ export interface SettingsMenuDeps {
   parts?: SettingsPartsSource;
   /** Tells the player when that chunk could not come for a tap. */
   partNotice?: PartNotice;
+  /** The device can vibrate: the vibration item, hidden by the page, is shown. */
+  canVibrate?: boolean;
 }
 
 /** The theme item's label for the stored value; a value without one is written back as 0. */
@@ -71,10 +74,14 @@ export class SettingsMenu {
       );
   }
 
-  /** Outside iOS the feedback item is hidden and sounds start off at every start. */
+  /**
+   * Outside iOS the feedback item is hidden and sounds start off at every start; the vibration item is
+   * there only where a tap can be felt.
+   */
   platformStartRules(): void {
     const ios = Utility.isIOS(this.deps.device);
     if (!ios) this.deps.menu.hide("feedback");
+    if (this.deps.canVibrate) this.deps.menu.show(VIBRATION.item);
     this.deps.playerSettings.applyStartRule(SOUNDS.atPlatformStart, { ios });
   }
 

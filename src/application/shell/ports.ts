@@ -3,7 +3,7 @@
 // of the screens, the store and the sounds is declared beside them, in their folders' `ports.ts`.
 
 import type { Platform } from "../../platform/definitions";
-import type { AppSounds } from "../device/ports";
+import type { AppHaptics, AppSounds } from "../device/ports";
 import type { ModeType } from "../game/GameMode";
 import type { PlayerSettings } from "../game/PlayerSettings";
 import type { ElementPattern, KeyValueStore, ModeName, PartNotice, Timers } from "../game/ports";
@@ -112,6 +112,8 @@ export interface ApplicationDeps {
   settings: BuildSettings;
   timers: Timers;
   sounds: AppSounds;
+  /** The taps on merges; absent, the vibration setting is never offered. */
+  haptics?: AppHaptics;
   create: AppFactories;
   /** The other open tabs; absent where the app is the only instance. */
   tabs?: AppTabs;

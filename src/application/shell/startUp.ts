@@ -38,6 +38,7 @@ export function startUp(deps: ApplicationDeps): Application {
   for (const setting of TOGGLES) playerSettings.applyStartRule(setting.atStart, facts);
 
   deps.sounds.initialize(playerSettings);
+  deps.haptics?.initialize(playerSettings);
   const menu = create.menu(views.get("menu"), input);
   const game = create.game({ view: views.get("game"), input, storage, menu, playerSettings });
   const appRateMenu = create.menu(null, input);
@@ -125,6 +126,7 @@ function settingsMenuOf(deps: ApplicationDeps, built: Built, to: () => Applicati
     reload: () => platform.reload(),
     showFeedbackPage: () => to().navigate("apprate", "right"),
     partNotice: deps.partNotice,
+    canVibrate: deps.haptics?.available() ?? false,
   });
 }
 

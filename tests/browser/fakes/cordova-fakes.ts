@@ -28,7 +28,9 @@ import type { Cordova } from "../../../src/platform/cordovaGlobals";
  * "BannerAd" / "InterstitialAd" / "RewardedAd" [options] (created), "<Unit>.load", "<Unit>.show",
  * "<Unit>.on" [event name], "<Unit>.emit" [event name] (an event delivered to the app),
  * "admob.requestTrackingAuthorization", "consent.requestInfoUpdate", "consent.getConsentStatus",
- * "consent.getFormStatus", "consent.loadForm", "consent.form.show". */
+ * "consent.getFormStatus", "consent.loadForm", "consent.form.show", "vibrate" [pattern] (the web
+ * view's own call, which the vibration plugin permits on Android and answers with its buzz on iOS),
+ * "TapticEngine.impact" [options]. */
 export interface FakeCall {
   api: string;
   args: unknown[];
@@ -57,7 +59,16 @@ export interface CordovaFakeOptions {
   /** Answers of `cordova.exec` by "Service.action": success with `ok` or failure with `fail`; others never answer. */
   execAnswers?: Record<string, { ok?: unknown; fail?: unknown }>;
   /** Leave these globals out, as a build without that plugin would. */
-  without?: ("InAppBrowser" | "MobileAccessibility" | "notification" | "admob" | "StatusBar" | "Media")[];
+  without?: (
+    | "InAppBrowser"
+    | "MobileAccessibility"
+    | "notification"
+    | "admob"
+    | "StatusBar"
+    | "Media"
+    | "vibrate"
+    | "TapticEngine"
+  )[];
   /** `admob.start()` rejects. */
   admobStartFails?: boolean;
   /** Each unit's `load()` reports "loadfail" this many times before it reports "load"; default 0. */
@@ -215,6 +226,23 @@ export function installCordovaFakes(options: CordovaFakeOptions = {}, target?: W
         timer = undefined;
       };
       this.release = () => {};
+    };
+  }
+
+  // The vibration plugin's navigator.vibrate, and the taptic engine, whose script is on both platforms.
+  Object.defineProperty(win.navigator, "vibrate", {
+    value: without.has("vibrate")
+      ? undefined
+      : (pattern: number | number[]) => {
+          record("vibrate", pattern);
+          return true;
+        },
+    configurable: true,
+    writable: true,
+  });
+  if (!without.has("TapticEngine")) {
+    win.TapticEngine = {
+      impact: (impactOptions: unknown) => record("TapticEngine.impact", impactOptions),
     };
   }
 

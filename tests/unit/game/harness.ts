@@ -155,6 +155,8 @@ export interface Harness {
   store: MemoryStore;
   renderer: RecordingRenderer;
   sounds: RecordingSounds;
+  /** The taps felt, "merge" or "high merge", in order. */
+  taps: string[];
   input: FakeInput;
   dialogs: FakeDialogs;
   menuTexts: [string, string][];
@@ -182,6 +184,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     store,
     renderer: new RecordingRenderer(),
     sounds: new RecordingSounds(),
+    taps: [] as string[],
     input: new FakeInput(),
     dialogs: new FakeDialogs(),
     menuTexts: [] as [string, string][],
@@ -204,6 +207,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     playerSettings,
     actuator: options.renderer ? options.renderer(h.renderer) : h.renderer,
     sounds: h.sounds,
+    haptics: { mergeTap: () => h.taps.push("merge"), highMergeTap: () => h.taps.push("high merge") },
     dialogs: h.dialogs,
     ads: { showInterstitial: () => h.interstitials++ },
     native: {

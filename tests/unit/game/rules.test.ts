@@ -81,6 +81,27 @@ describe("a move", () => {
     expect(h.sounds.played).toEqual([sound]);
   });
 
+  it.each([
+    { name: "a slide alone", rows: [". 2 . .", ". . . .", ". . . .", ". . . ."], taps: [] },
+    { name: "one merge", rows: ["2 2 . .", ". . . .", ". . . .", ". . . ."], taps: ["merge"] },
+    { name: "three merges", rows: ["2 2 . .", "4 4 . .", "8 8 . .", ". . . ."], taps: ["merge"] },
+    {
+      name: "a merge into 2048",
+      rows: ["1024 1024 . .", ". . . .", ". . . .", ". . . ."],
+      taps: ["high merge"],
+    },
+    {
+      name: "a small merge beside one into 4096",
+      rows: ["2 2 . .", "2048 2048 . .", "2048 . . .", ". . . ."],
+      taps: ["high merge"],
+    },
+    { name: "a merge into 1024", rows: ["512 512 . .", "2048 . . .", ". . . .", ". . . ."], taps: ["merge"] },
+    { name: "nothing moved", rows: ["2 4 . .", ". . . .", ". . . .", ". . . ."], taps: [] },
+  ])("gives one tap for a move that merges, stronger into 2048 or above: $name", ({ rows, taps }) => {
+    slide(rows, LEFT);
+    expect(h.taps).toEqual(taps);
+  });
+
   it("that changes nothing plays nothing, adds nothing, counts nothing, keeps undo, yet saves and redraws", () => {
     const game = playOn(h, ClassicMode, ["2 4 . .", ". . . .", ". . . .", ". . . ."]);
     game.undoMoveBoard = [game.serializeBoard()];

@@ -14,7 +14,7 @@ const SETTINGS = readBuildSettings({});
 /** Writes, sounds, labels, item visibility, links and reloads, in the order they happened. */
 let journal: string[];
 
-function build(options: { platform?: string; stored?: Record<string, unknown> } = {}) {
+function build(options: { platform?: string; stored?: Record<string, unknown>; canVibrate?: boolean } = {}) {
   const data = new Map(Object.entries(options.stored ?? {}));
   const storage: KeyValueStore = {
     get: (key) => (data.has(key) ? data.get(key) : false),
@@ -58,6 +58,7 @@ function build(options: { platform?: string; stored?: Record<string, unknown> } 
     reload,
     showFeedbackPage: () => journal.push("feedback page"),
     parts: { use: (run) => run(parts), whenIn: (run) => run(parts), fetch: () => {} },
+    canVibrate: options.canVibrate,
   });
   settingsMenu.prepareSettingsMenu();
   const prepared = journal.filter((entry) => !entry.startsWith("label"));
@@ -98,8 +99,15 @@ describe("the platform start rules", () => {
     { platform: "Android", effects: ["hide feedback", "set playSounds=2"] },
     { platform: "browser", effects: ["hide feedback", "set playSounds=2"] },
     { platform: "iOS", effects: [] },
-  ])("on $platform: $effects", ({ platform, effects }) => {
-    const { settingsMenu } = build({ platform, stored: { playSounds: 1 } });
+    // The page hides the vibration item; it comes in only where a tap can be felt.
+    {
+      platform: "Android",
+      canVibrate: true,
+      effects: ["hide feedback", "show vibration-option", "set playSounds=2"],
+    },
+    { platform: "iOS", canVibrate: true, effects: ["show vibration-option"] },
+  ])("on $platform (vibrates: $canVibrate): $effects", ({ platform, canVibrate, effects }) => {
+    const { settingsMenu } = build({ platform, canVibrate, stored: { playSounds: 1 } });
     settingsMenu.platformStartRules();
     expect(journal).toEqual(effects);
   });
@@ -142,6 +150,17 @@ describe("the toggles", () => {
       item: "tightswipe-option",
       stored: {},
       steps: ["sound backward", "set tightSwipe=1", "label Swipe Mode NORMAL"],
+    },
+    // On while nothing is stored.
+    {
+      item: "vibration-option",
+      stored: {},
+      steps: ["sound backward", "set vibration=2", "label Vibration OFF"],
+    },
+    {
+      item: "vibration-option",
+      stored: { vibration: 2 },
+      steps: ["sound forward", "set vibration=1", "label Vibration ON"],
     },
     {
       item: "tightswipe-option",
