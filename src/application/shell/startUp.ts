@@ -53,17 +53,19 @@ export function startUp(deps: ApplicationDeps): Application {
   prepareMenus(app, playerSettings);
   app.listen();
   const later = deps.later ?? ((task: () => void) => task());
-  later(() => {
-    deps.platform.hideStatusBar();
-    showFirstScreen(app, reads);
-    if (deps.tabs) {
-      const { platform } = deps;
-      handOverTabs(deps.tabs, create.tabNotice, game, storage, platform.dialogs, () =>
-        app.continueStoredGame(),
-      );
-    }
-  });
+  later(() => begin(deps, app, reads));
   return app;
+}
+
+/** The start's last steps, in a task of their own: the status bar, the first screen, the tabs. */
+function begin(deps: ApplicationDeps, app: Application, reads: FirstReads): void {
+  deps.platform.hideStatusBar();
+  showFirstScreen(app, reads);
+  if (!deps.tabs) return;
+  const { game, storage } = app;
+  handOverTabs(deps.tabs, deps.create.tabNotice, game, storage, deps.platform.dialogs, () =>
+    app.continueStoredGame(),
+  );
 }
 
 function firstReads(storage: AppStore): FirstReads {
