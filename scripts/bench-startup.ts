@@ -6,11 +6,16 @@
 // cannot run.
 //
 // Two starts, each a fresh browser context (empty cache, no code cache): a first visit, which lands on
-// the how-to, and a returning player, whose stored game comes back on the game screen.
+// the how-to, and a returning player, whose stored game comes back on the game screen. Beside each
+// returning load, in alternating order, the floor (`scripts/floor/`) loads the same stored board; its
+// start is over once its first frame is drawn. The ratio is the game's task over the floor's, load by
+// load, with its median and range.
 //
-// DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port;
-// BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each load's longer tasks.
+// DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port,
+// BENCH_FLOOR_PORT the floor's; BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each
+// load's longer tasks.
 import type { Browser } from "@playwright/test";
+import { floorPort, ratio, serveFloor } from "./benchFloor";
 import { builtPage, launchQuietChromium, runBench, serve } from "./benchServer";
 import {
   formatPhases,
@@ -188,20 +193,33 @@ async function main(): Promise<void> {
   const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
   const server = await serve(dir, port, "BENCH_PORT");
+  const served = await serveFloor(dir, floorPort(port)).catch((error: unknown) => {
+    server.kill();
+    throw error;
+  });
   const browser = await launchQuietChromium();
   try {
     const url = `http://127.0.0.1:${port}/`;
-    // Interleaved, so a busy moment of the machine weighs on both starts alike.
+    // Interleaved, so a busy moment of the machine weighs on every start alike.
     const first: Load[] = [];
     const returning: Load[] = [];
+    const floor: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       first.push(await load(browser, url, null));
+      if (i % 2 === 1) floor.push(await load(browser, served.floor.url, RETURNING));
       returning.push(await load(browser, url, RETURNING));
+      if (i % 2 === 0) floor.push(await load(browser, served.floor.url, RETURNING));
     }
     report(first, "");
     report(returning, " returning");
+    report(floor, " floor");
+    const task = (loads: Load[]) => loads.map((l) => l.longestTaskMs);
+    console.log(
+      `start-up task at ${THROTTLED_RATE}x cpu returning game/floor: ${ratio(task(returning), task(floor))}`,
+    );
   } finally {
     await browser.close();
+    served.stop();
     server.kill();
   }
 }
