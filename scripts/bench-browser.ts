@@ -19,10 +19,11 @@
 // differs by about 0.1 ms per swipe.
 //
 // DIST_DIR names an existing build to use (otherwise one is made in dist-bench); BENCH_PORT its port,
-// BENCH_FLOOR_PORT the floor's; BENCH_SWIPES the swipes per page and CPU rate over all rounds,
-// BENCH_ROUNDS the rounds; BENCH_LONG_FRAMES=1 lists each long frame, when it came and its phases.
+// BENCH_FLOOR_PORT the floor's; BENCH_BASELINE another build to measure in the floor's place (old
+// code against new); BENCH_SWIPES the swipes per page and CPU rate over all rounds, BENCH_ROUNDS the
+// rounds; BENCH_LONG_FRAMES=1 lists each long frame, when it came and its phases.
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { floorPort, gameSubject, ratio, type Subject, seededDealing, serveFloor } from "./benchFloor";
+import { floorPort, gameSubject, ratio, type Subject, seededDealing, serveReference } from "./benchFloor";
 import { builtPage, launchQuietChromium, runBench, serve } from "./benchServer";
 import { emptyRun, measure, pooled, type Run } from "./benchSwipes";
 import { formatPhases, PHASES, type Phase, percentile, traced } from "./benchTrace";
@@ -160,7 +161,7 @@ type Rounds = Record<Subject["name"], Record<Rate, Run[]>>;
 
 /** The rounds, each running both pages at both rates, the pages' order alternating. */
 async function rounds(browser: Browser, game: Subject, floor: Subject): Promise<Rounds> {
-  const runs: Rounds = { game: { 1: [], 4: [] }, floor: { 1: [], 4: [] } };
+  const runs: Rounds = { game: { 1: [], 4: [] }, reference: { 1: [], 4: [] } };
   const perRound = Math.ceil(SWIPES / ROUNDS);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? [game, floor] : [floor, game];
@@ -182,9 +183,9 @@ const longFramesPerSwipe = (run: Run) => run.longFrames / Math.max(1, run.script
 const fastShare = (run: Run) =>
   run.toPaintMs.filter((ms) => ms <= FAST_FRAME_MS).length / run.toPaintMs.length;
 
-/** The game's figure over the floor's, round by round. */
+/** The game's figure over the floor's (or the baseline's), round by round. */
 function byRound(runs: Rounds, rate: Rate, figure: (run: Run) => number): string {
-  return ratio(runs.game[rate].map(figure), runs.floor[rate].map(figure));
+  return ratio(runs.game[rate].map(figure), runs.reference[rate].map(figure));
 }
 
 function reportGame(normal: Run, slowed: Run): void {
@@ -215,9 +216,9 @@ function reportGame(normal: Run, slowed: Run): void {
   console.log(`long frame at ${THROTTLED_RATE}x cpu, mean by phase: ${formatPhases(perLongFrame)} ms`);
 }
 
-/** Each measure the floor is taken for: the game's figure, the floor's, and their ratio by round. */
-function reportAgainstFloor(runs: Rounds): void {
-  const [game, floor] = [runs.game, runs.floor].map((r) => ({ 1: pooled(r[1]), 4: pooled(r[4]) }));
+/** Each measure the floor is taken for: the game's figure, the floor's (or the baseline's), their ratio. */
+function reportAgainst(runs: Rounds, label: string): void {
+  const [game, floor] = [runs.game, runs.reference].map((r) => ({ 1: pooled(r[1]), 4: pooled(r[4]) }));
   if (!game || !floor) return;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const lines: [string, Rate, (run: Run) => number, (value: number) => string][] = [
@@ -225,21 +226,21 @@ function reportAgainstFloor(runs: Rounds): void {
     [`swipe to paint p95 at ${THROTTLED_RATE}x cpu`, THROTTLED_RATE, toPaintP95, ms],
     [`slide frame at ${THROTTLED_RATE}x cpu`, THROTTLED_RATE, (run) => slideFrame(run), ms],
   ];
-  for (const [label, rate, figure, format] of lines) {
-    console.log(`${label}: ${format(figure(game[rate]))} (floor ${format(figure(floor[rate]))})`);
-    console.log(`${label} game/floor: ${byRound(runs, rate, figure)}`);
+  for (const [measure, rate, figure, format] of lines) {
+    console.log(`${measure}: ${format(figure(game[rate]))} (${label} ${format(figure(floor[rate]))})`);
+    console.log(`${measure} game/${label}: ${byRound(runs, rate, figure)}`);
   }
   const parts = (["script", "style", "layout"] as const).map(
     (phase) => `${phase} ${byRound(runs, THROTTLED_RATE, (run) => slideFrame(run, [phase]))}`,
   );
-  console.log(`slide frame at ${THROTTLED_RATE}x cpu by phase game/floor: ${parts.join(", ")}`);
+  console.log(`slide frame at ${THROTTLED_RATE}x cpu by phase game/${label}: ${parts.join(", ")}`);
   const perSwipe = (run: Run) => longFramesPerSwipe(run).toFixed(2);
   console.log(
-    `long frames per swipe at ${THROTTLED_RATE}x cpu game/floor: ${perSwipe(game[4])} against ${perSwipe(floor[4])}`,
+    `long frames per swipe at ${THROTTLED_RATE}x cpu game/${label}: ${perSwipe(game[4])} against ${perSwipe(floor[4])}`,
   );
   const share = (run: Run) => `${(fastShare(run) * 100).toFixed(0)} %`;
   console.log(
-    `swipes painted within ${FAST_FRAME_MS} ms game/floor: ${share(game[1])} against ${share(floor[1])}`,
+    `swipes painted within ${FAST_FRAME_MS} ms game/${label}: ${share(game[1])} against ${share(floor[1])}`,
   );
 }
 
@@ -247,15 +248,15 @@ async function main(): Promise<void> {
   const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
   const server = await serve(dir, port, "BENCH_PORT");
-  const served = await serveFloor(dir, floorPort(port)).catch((error: unknown) => {
+  const served = await serveReference(dir, floorPort(port)).catch((error: unknown) => {
     server.kill();
     throw error;
   });
   const browser = await launchQuietChromium();
   try {
-    const runs = await rounds(browser, gameSubject(`http://127.0.0.1:${port}/`), served.floor);
+    const runs = await rounds(browser, gameSubject(`http://127.0.0.1:${port}/`), served.reference);
     reportGame(pooled(runs.game[1]), pooled(runs.game[THROTTLED_RATE]));
-    reportAgainstFloor(runs);
+    reportAgainst(runs, served.reference.label);
   } finally {
     await browser.close();
     served.stop();

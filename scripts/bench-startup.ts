@@ -12,10 +12,10 @@
 // load, with its median and range.
 //
 // DIST_DIR names an existing build (otherwise one is made in dist-bench); BENCH_PORT its port,
-// BENCH_FLOOR_PORT the floor's; BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each
+// BENCH_FLOOR_PORT the floor's; BENCH_BASELINE another build to load in the floor's place; BENCH_STARTS the number of loads per start; BENCH_TASKS=1 lists each
 // load's longer tasks.
 import type { Browser } from "@playwright/test";
-import { floorPort, ratio, serveFloor } from "./benchFloor";
+import { floorPort, ratio, serveReference } from "./benchFloor";
 import { builtPage, launchQuietChromium, runBench, serve } from "./benchServer";
 import {
   formatPhases,
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   const dir = builtPage();
   const port = Number(process.env.BENCH_PORT ?? 4391);
   const server = await serve(dir, port, "BENCH_PORT");
-  const served = await serveFloor(dir, floorPort(port)).catch((error: unknown) => {
+  const served = await serveReference(dir, floorPort(port)).catch((error: unknown) => {
     server.kill();
     throw error;
   });
@@ -206,16 +206,16 @@ async function main(): Promise<void> {
     const floor: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       first.push(await load(browser, url, null));
-      if (i % 2 === 1) floor.push(await load(browser, served.floor.url, RETURNING));
+      if (i % 2 === 1) floor.push(await load(browser, served.reference.url, RETURNING));
       returning.push(await load(browser, url, RETURNING));
-      if (i % 2 === 0) floor.push(await load(browser, served.floor.url, RETURNING));
+      if (i % 2 === 0) floor.push(await load(browser, served.reference.url, RETURNING));
     }
     report(first, "");
     report(returning, " returning");
-    report(floor, " floor");
+    report(floor, ` ${served.reference.label}`);
     const task = (loads: Load[]) => loads.map((l) => l.longestTaskMs);
     console.log(
-      `start-up task at ${THROTTLED_RATE}x cpu returning game/floor: ${ratio(task(returning), task(floor))}`,
+      `start-up task at ${THROTTLED_RATE}x cpu returning game/${served.reference.label}: ${ratio(task(returning), task(floor))}`,
     );
   } finally {
     await browser.close();

@@ -2,6 +2,8 @@
 // board can be, served beside the built game with the game's own bold face. It has an origin of its
 // own, so the game's service worker never answers for it. And the ratios: each measure taken on the
 // game and on the floor in the same round, game over floor, with their median and range over rounds.
+// With BENCH_BASELINE naming another build of the game, that build takes the floor's place, so a change
+// is measured against the code before it in the same way.
 import type { ChildProcess } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,7 +19,10 @@ const TILE_FACE = /^ClearSans-Bold-[\w-]{8}\.woff2$/;
 
 /** A page a benchmark drives: where it is, when it is ready, when its game has ended. */
 export interface Subject {
-  name: "game" | "floor";
+  /** The game under test, or what it is measured against. */
+  name: "game" | "reference";
+  /** As the figures name it. */
+  label: string;
   url: string;
   /** Present once a swipe on the board plays. */
   ready: string;
@@ -27,14 +32,15 @@ export interface Subject {
 }
 
 export interface Served {
-  floor: Subject;
+  reference: Subject;
   stop(): void;
 }
 
 /** The game as the benchmarks drive it, at `url`. */
-export function gameSubject(url: string): Subject {
+export function gameSubject(url: string, name: Subject["name"] = "game", label = "game"): Subject {
   return {
-    name: "game",
+    name,
+    label,
     url,
     ready: ".view-game.view-current",
     ended: ".view-game.game-ended",
@@ -42,8 +48,19 @@ export function gameSubject(url: string): Subject {
   };
 }
 
+/** What the game in `gameDir` is measured against, on `port`: BENCH_BASELINE's build, else the floor. */
+export async function serveReference(gameDir: string, port: number): Promise<Served> {
+  const baseline = process.env.BENCH_BASELINE;
+  if (!baseline) return serveFloor(gameDir, port);
+  const server = await serve(baseline, port, "BENCH_FLOOR_PORT");
+  return {
+    reference: gameSubject(`http://127.0.0.1:${port}/`, "reference", "baseline"),
+    stop: () => server.kill(),
+  };
+}
+
 /** The floor, with the game's face copied from `gameDir`, on `port`. */
-export async function serveFloor(gameDir: string, port: number): Promise<Served> {
+async function serveFloor(gameDir: string, port: number): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), "numbla-floor-"));
   for (const file of FLOOR_FILES) copyFileSync(join(FLOOR_SOURCE, file), join(dir, file));
   const face = readdirSync(join(gameDir, "fonts")).find((file) => TILE_FACE.test(file));
@@ -59,14 +76,15 @@ export async function serveFloor(gameDir: string, port: number): Promise<Served>
     throw error;
   }
   const floor: Subject = {
-    name: "floor",
+    name: "reference",
+    label: "floor",
     url: `http://127.0.0.1:${port}/`,
     ready: ".board .tile",
     ended: "html[data-over]",
     board: ".board",
   };
   return {
-    floor,
+    reference: floor,
     stop: () => {
       server.kill();
       rmSync(dir, { recursive: true, force: true });
