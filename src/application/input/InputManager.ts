@@ -1,74 +1,32 @@
 import type { Direction, ElementPattern, GameInput } from "../game/ports";
 import type { Position } from "../game/Tile";
 import { Utility } from "../Utility";
+import {
+  clientPoint,
+  hasFingerLists,
+  type InputEventNames,
+  isMouseLike,
+  KEY_DIRECTIONS,
+  mayScroll,
+  PREFIXED_POINTER_EVENTS,
+  PRESS_KEYS,
+  PRIMARY_BUTTON,
+  PRIMARY_BUTTON_HELD,
+  SWALLOWED_MOUSE_EVENTS,
+  TAP_CLICK_MS,
+  TOUCH_EVENTS,
+  touchPoint,
+} from "./inputEvents";
 import { combine, listenAll, type Unbind, watchHeight } from "./listening";
 import type { ScreenBindings } from "./ScreenBindings";
 import { type SwipeConditions, SwipeRecognizer } from "./SwipeRecognizer";
 import { TapRecognizer } from "./TapRecognizer";
 
+export type { InputEventNames } from "./inputEvents";
 export type { Unbind } from "./listening";
-
-export interface InputEventNames {
-  start: string;
-  move: string;
-  end: string;
-}
-
-const TOUCH_EVENTS: InputEventNames = { start: "touchstart", move: "touchmove", end: "touchend" };
-const PREFIXED_POINTER_EVENTS: InputEventNames = {
-  start: "MSPointerDown",
-  move: "MSPointerMove",
-  end: "MSPointerUp",
-};
-
-/** Swallowed on the way down inside a swipe element, so no click handler in there ever runs. */
-const SWALLOWED_MOUSE_EVENTS = ["click", "mousemove", "mouseover", "mousedown", "mouseup"] as const;
 
 /** The swipe mode value of the tight mode; every other value is loose. */
 export const TIGHT_SWIPE = 1;
-
-const KEY_DIRECTIONS: Readonly<Record<string, Direction>> = {
-  ArrowUp: 0,
-  ArrowRight: 1,
-  ArrowDown: 2,
-  ArrowLeft: 3,
-  w: 0,
-  d: 1,
-  s: 2,
-  a: 3,
-};
-
-/** A click this soon after a control's tap is the browser's own click of that tap. */
-const TAP_CLICK_MS = 1000;
-
-/** Keys that press the focused control, as a tap would. */
-const PRESS_KEYS = new Set(["Enter", " "]);
-
-const PRIMARY_BUTTON = 0;
-const PRIMARY_BUTTON_HELD = 1;
-
-// Touches already arrive as touch events; mouse and pen come only as pointer events.
-function isMouseLike(event: PointerEvent): boolean {
-  return event.pointerType === "mouse" || event.pointerType === "pen";
-}
-
-function hasFingerLists(event: Event): event is TouchEvent {
-  return "touches" in event;
-}
-
-function clientPoint(event: MouseEvent): Position {
-  return { x: event.clientX, y: event.clientY };
-}
-
-/** The screen is taller than its window and the touch began outside the element that keeps its strokes. */
-function mayScroll(screen: HTMLElement, target: EventTarget | null, keeps: ElementPattern): boolean {
-  if (screen.scrollHeight <= screen.clientHeight) return false;
-  return !(target instanceof Element && target.closest(keeps));
-}
-
-function touchPoint(touch: Touch | undefined): Position {
-  return touch ? { x: touch.clientX, y: touch.clientY } : { x: 0, y: 0 };
-}
 
 /** Turns touches, mouse presses and keys on the page's controls into taps and swipes. */
 export class InputManager implements GameInput {
