@@ -12,7 +12,6 @@ import { type TagLine, WIN_VALUE } from "./TagLine";
 import type { Position, Tile } from "./Tile";
 import type { UndoPromptServices, UndoPrompts } from "./UndoPrompts";
 
-/** What the game is built over; `buildGame` makes its collaborators from the same. */
 /** The direction buttons below the board, which move as a swipe does. */
 const ARROW_BUTTONS: readonly (readonly [string, Direction])[] = [
   [".arrow-up", 0],
