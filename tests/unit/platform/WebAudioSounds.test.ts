@@ -242,21 +242,27 @@ describe("WebAudioSounds before the players' code is in", () => {
     return { fetches, load };
   }
 
+  /** A page whose audio a gesture has unlocked, with one sound made while its code is still held. */
+  function unlockedMove() {
+    const page = audioPage();
+    const code = heldCode();
+    const sounds = new WebAudioSounds(page.win, code.load);
+    const move = sounds.createSound(
+      "sounds/move.wav",
+      () => {},
+      () => {},
+    );
+    page.gesture();
+    return { page, code, move };
+  }
+
   it.each([
     { wait: 100, heard: true },
     { wait: PLAY_LATE_LIMIT_MS + 1, heard: false },
   ])(
     "a play waits for the code; counted from the tap, $wait ms later it is heard: $heard",
     async ({ wait, heard }) => {
-      const page = audioPage();
-      const code = heldCode();
-      const sounds = new WebAudioSounds(page.win, code.load);
-      const move = sounds.createSound(
-        "sounds/move.wav",
-        () => {},
-        () => {},
-      );
-      page.gesture();
+      const { page, code, move } = unlockedMove();
       move.play();
       await settle();
       expect(page.fetched).toEqual([]);
@@ -269,15 +275,7 @@ describe("WebAudioSounds before the players' code is in", () => {
   );
 
   it("a stop before the code is in cancels the play that waited", async () => {
-    const page = audioPage();
-    const code = heldCode();
-    const sounds = new WebAudioSounds(page.win, code.load);
-    const move = sounds.createSound(
-      "sounds/move.wav",
-      () => {},
-      () => {},
-    );
-    page.gesture();
+    const { code, page, move } = unlockedMove();
     move.play();
     move.stop();
     await code.fetches[0]?.arrive();
