@@ -28,7 +28,7 @@ import { HTMLActuator } from "./application/view/HTMLActuator";
 import { LazyEndMessageFocus } from "./application/view/LazyEndMessageFocus";
 import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
 import { ScreenFocus } from "./application/view/ScreenFocus";
-import { ViewManager } from "./application/view/ViewManager";
+import { type StartDrawing, ViewManager } from "./application/view/ViewManager";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
 import { partNotice } from "./platform/partNotice";
@@ -60,6 +60,16 @@ function tabId(win: Window): number {
 function whenIdle(win: Window, task: () => void): void {
   if (win.requestIdleCallback) win.requestIdleCallback(() => task());
   else win.setTimeout(task, 0);
+}
+
+/** The start as the entry script marked it: the screen drawn in place, and the mark of a start. */
+function startDrawing(doc: Document): StartDrawing {
+  const root = doc.documentElement;
+  const first = root.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+  return {
+    still: () => root.classList.contains(STARTING_CLASS),
+    drawnInPlace: first ? doc.querySelector<HTMLElement>(`.view-${first}`) : null,
+  };
 }
 
 /** What the web view's set-up adds: its ads, and on old Android the touch scroller. */
@@ -115,7 +125,15 @@ function buildPresentation(
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
   moveNews.fetchAfterFirstMove(endMessageFocus);
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
-  const views = new ViewManager(doc, timers, requestFrame, touchScroller, new ScreenFocus(doc), screens);
+  const views = new ViewManager(
+    doc,
+    timers,
+    requestFrame,
+    touchScroller,
+    new ScreenFocus(doc),
+    screens,
+    startDrawing(doc),
+  );
   const haptics = new AppHaptics(platform.haptics);
   return { timers, requestFrame, sounds, haptics, screens, input, boardReader, moveNews, views };
 }

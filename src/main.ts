@@ -5,6 +5,7 @@
 
 import "./layout/notices.css";
 import type { StoredValue } from "./application/game/ports";
+import { markFirstHand } from "./application/input/firstHand";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS, storedFirstScreen } from "./application/shell/firstScreen";
 import { chooseLayout } from "./application/view/LayoutChooser";
 import { fetchApp } from "./platform/fetchApp";
@@ -51,6 +52,7 @@ function boot(win: Window): void {
   // The web page reflows when its window is resized or zoomed; the phone app keeps its first choice.
   if (!import.meta.env.VITE_FIXED_LAYOUT) win.addEventListener("resize", layout);
   root.classList.add(STARTING_CLASS);
+  markFirstHand(win.document);
   root.setAttribute(FIRST_SCREEN_ATTRIBUTE, storedFirstScreen(storedValues(win)));
   afterFirstPaint(win, () =>
     fetchApp(win, (failed) =>

@@ -3,10 +3,9 @@
 // page says which hand was used last, and marks what has the focus, and the sheets draw the rings by
 // these alone.
 
-/** On the page's root once a key was used last; rings show on whatever has the focus. */
-export const KEYS_USED_CLASS = "keys-used";
-/** On the page's root once a finger, a pen or a mouse was used last, or at start on a touch screen. */
-export const POINTER_USED_CLASS = "pointer-used";
+import { markFirstHand, markHand } from "./firstHand";
+
+export { KEYS_USED_CLASS, POINTER_USED_CLASS } from "./firstHand";
 /** On the element that has the focus. */
 export const FOCUSED_ATTRIBUTE = "data-focused";
 
@@ -18,8 +17,7 @@ export class FocusRings {
   watch(): void {
     const win = this.root.defaultView;
     if (!win) return;
-    const touchFirst = win.matchMedia?.("(pointer: coarse)").matches ?? false;
-    if (touchFirst) this.used(false);
+    markFirstHand(this.root);
     const options = { capture: true, passive: true };
     win.addEventListener(
       "keydown",
@@ -45,8 +43,6 @@ export class FocusRings {
   }
 
   private used(keys: boolean): void {
-    const classes = this.root.documentElement.classList;
-    classes.toggle(KEYS_USED_CLASS, keys);
-    classes.toggle(POINTER_USED_CLASS, !keys);
+    markHand(this.root, keys);
   }
 }

@@ -27,10 +27,16 @@ export class ScreenFocus implements ScreenArrivals {
     // its state class decides.
     const Observer = this.root.defaultView?.MutationObserver;
     if (!Observer) return;
+    // Only a change of state marks: a screen drawn in place at the start is in view before its class
+    // says so, and stays so while the switch to it sets its classes.
+    const wasCurrent = new WeakMap(views.map((view) => [view, isCurrent(view)]));
     const observer = new Observer((changes) => {
       for (const change of changes) {
         const view = change.target as HTMLElement;
-        this.mark(view, view.classList.contains("view-current"));
+        const current = isCurrent(view);
+        if (wasCurrent.get(view) === current) continue;
+        wasCurrent.set(view, current);
+        this.mark(view, current);
       }
     });
     for (const view of views) observer.observe(view, { attributeFilter: ["class"] });
@@ -88,4 +94,8 @@ export class ScreenFocus implements ScreenArrivals {
     view.setAttribute("aria-label", name);
     this.root.title = `${name} — ${APP_NAME}`;
   }
+}
+
+function isCurrent(view: HTMLElement): boolean {
+  return view.classList.contains("view-current");
 }

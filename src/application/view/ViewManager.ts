@@ -17,6 +17,20 @@ export const RESTING_ATTRIBUTE = "data-resting";
 /** A view's name class; the state and marker classes share the prefix but name no view. */
 const VIEW_NAME = /^view-(?!out|current|page|wrapped)[A-Za-z0-9-]+$/;
 
+/** How the page draws its start, before and while the app switches to its first screen. */
+export interface StartDrawing {
+  /**
+   * Whether switches now show no slide (the start): a screen left on the left rests at once, so the
+   * switch's frame never lays out the screen it leaves.
+   */
+  still?: () => boolean;
+  /**
+   * The screen the page draws in place until the app switches to it: the one in view from the start,
+   * so that switch changes nothing a screen reader is told of, nor restyles that screen.
+   */
+  drawnInPlace?: HTMLElement | null;
+}
+
 /** Finds screens by name and slides from the current one to another. */
 export class ViewManager implements AppViews {
   readonly viewRegex = VIEW_NAME;
@@ -35,11 +49,13 @@ export class ViewManager implements AppViews {
     private readonly arrivals: ScreenArrivals | null = null,
     /** Told first when a screen comes into view, before anything on it can be touched. */
     private readonly screens: { open(view: HTMLElement): void } | null = null,
+    private readonly start: StartDrawing = {},
   ) {
     if (touchScroller) this.applyScrolls();
     const current = this.currentView();
     if (current) this.shown.add(current);
-    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), current);
+    const inView = start.drawnInPlace ?? current;
+    this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), inView);
   }
 
   get(name: string): HTMLElement | null {
@@ -92,6 +108,8 @@ export class ViewManager implements AppViews {
       if (previous && previous !== view) {
         previous.classList.remove("view-current");
         previous.classList.add(outgoing);
+        if (outgoing === "view-out-left" && this.start.still?.())
+          previous.setAttribute(RESTING_ATTRIBUTE, "");
       }
       this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Timers } from "../../../src/application/game/ports";
 import { DragScroller } from "../../../src/application/input/DragScroller";
+import { ScreenFocus } from "../../../src/application/view/ScreenFocus";
 import {
   RESTING_ATTRIBUTE,
   TRANSITION_LOCK_MS,
@@ -208,6 +209,62 @@ describe("screens out of sight", () => {
     // Left on the right, a screen is not displayed at all: nothing to rest.
     expect(view("game").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
     expect(opened).toEqual(["game", "menu"]);
+  });
+});
+
+describe("a switch without a slide", () => {
+  it("rests the screen it leaves on the left in its own frame, so that frame never lays it out", () => {
+    let still = true;
+    const views = new ViewManager(document, timers, (callback) => pending.push(callback), null, null, null, {
+      still: () => still,
+    });
+    views.display(view("game"), "right");
+    frame();
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(true);
+    timers.advance(TRANSITION_LOCK_MS);
+    still = false;
+    views.display(view("menu"), "left");
+    frame();
+    // Out on the right, and with its slide shown, the game screen waits for nothing to rest.
+    expect(view("game").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+    expect(view("menu").hasAttribute(RESTING_ATTRIBUTE)).toBe(false);
+  });
+});
+
+describe("a screen drawn in place at the start", () => {
+  it("is the one in view from the start, so the switch to it changes nothing a reader is told of", async () => {
+    const views = new ViewManager(
+      document,
+      timers,
+      (callback) => pending.push(callback),
+      null,
+      new ScreenFocus(document),
+      null,
+      {
+        drawnInPlace: view("game"),
+      },
+    );
+    const marks = () =>
+      ["game", "menu"].map((name) => [view(name).hasAttribute("inert"), view(name).getAttribute("role")]);
+    expect(marks()).toEqual([
+      [false, "main"],
+      [true, null],
+    ]);
+    const inertChanges: string[] = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) inertChanges.push((change.target as HTMLElement).className);
+    }).observe(document.body, { subtree: true, attributeFilter: ["inert"] });
+    views.display(view("game"), "right");
+    // The screens' own watch on their classes runs between the switch's steps.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(inertChanges).toEqual([]);
+    expect(marks()).toEqual([
+      [false, "main"],
+      [true, null],
+    ]);
+    expect(views.currentViewName()).toBe("game");
   });
 });
 
