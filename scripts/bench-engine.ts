@@ -5,6 +5,7 @@
 import { buildGame } from "../src/application/game/buildGame";
 import { ClassicMode } from "../src/application/game/ClassicMode";
 import type { Game } from "../src/application/game/Game";
+import { QUESTIONS_AT_HAND } from "../src/application/game/gameQuestions";
 import { PlayerSettings } from "../src/application/game/PlayerSettings";
 import type {
   Direction,
@@ -52,19 +53,22 @@ const stillTimers: Timers = {
 };
 
 function makeGame(storage: KeyValueStore, random: () => number): Game {
-  return buildGame({
-    input: { bindTouch: nothing, bindPress: nothing, bindSwipe: nothing },
-    storage,
-    playerSettings: new PlayerSettings(storage),
-    actuator: blind,
-    sounds: silent,
-    dialogs: { alert: nothing, confirm: nothing },
-    ads: { showInterstitial: nothing },
-    native: { exec: nothing },
-    platform: { isIOS: () => false },
-    timers: stillTimers,
-    random,
-  });
+  return buildGame(
+    {
+      input: { bindTouch: nothing, bindPress: nothing, bindSwipe: nothing },
+      storage,
+      playerSettings: new PlayerSettings(storage),
+      actuator: blind,
+      sounds: silent,
+      dialogs: { alert: nothing, confirm: nothing },
+      ads: { showInterstitial: nothing },
+      native: { exec: nothing },
+      platform: { isIOS: () => false },
+      timers: stillTimers,
+      random,
+    },
+    QUESTIONS_AT_HAND,
+  );
 }
 
 /** Moves per second over random games played to the end, each followed by a fresh one. */

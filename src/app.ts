@@ -10,9 +10,11 @@ import { FocusRings } from "./application/input/FocusRings";
 import { InputManager } from "./application/input/InputManager";
 import { MenuKeys } from "./application/input/MenuKeys";
 import { ScreenBindings } from "./application/input/ScreenBindings";
+import { LazyPart } from "./application/LazyPart";
 import type { BuildSettings } from "./application/shell/BuildSettings";
 import { readBuildSettings } from "./application/shell/BuildSettings";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
+import { lazyGameQuestions, type QuestionsModule } from "./application/shell/LazyNewGameQuestion";
 import { Menu } from "./application/shell/Menu";
 import type { AppFactories } from "./application/shell/ports";
 import { startUp } from "./application/shell/startUp";
@@ -171,12 +173,15 @@ function appFactories(
     views: () => shown.views,
     storage: () => new Storage(platform.localStore(), new SaveNotice(doc)),
     menu: (view) => new Menu(view, input),
-    game: ({ storage, playerSettings }) =>
-      buildGame({
-        ...gameWorld(platform, ads, shown),
-        storage,
-        playerSettings,
-      }),
+    game: ({ storage, playerSettings }) => {
+      const questions = new LazyPart<QuestionsModule>(
+        () => import("./application/game/gameQuestions"),
+        notice,
+      );
+      moveNews.fetchAfterFirstMove(questions);
+      const world = { ...gameWorld(platform, ads, shown), storage, playerSettings };
+      return buildGame(world, lazyGameQuestions(questions));
+    },
     tabNotice: (onPlayHere) => {
       const load = () =>
         import("./application/store/TabNotice").then(({ TabNotice }) => new TabNotice(doc, onPlayHere));

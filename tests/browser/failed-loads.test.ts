@@ -181,6 +181,22 @@ const PARTS: PartFlow[] = [
     },
   },
   {
+    part: "the game's questions",
+    file: /\/assets\/gameQuestions-[\w-]+\.js$/,
+    goTo: async () => {},
+    use: (player) => player.tap(".game-newonly-button"),
+    works: async (player) => {
+      await expect(player.page.locator(".dialog .dialog-message")).toHaveText(
+        "Are you sure you want to start a new game?",
+      );
+      await player.page.locator(".dialog-button", { hasText: "No" }).click();
+    },
+    didNothing: async (player) => {
+      await expect(player.page.locator(".dialog")).toHaveCount(0);
+      expect(await player.currentView()).toBe("view-game");
+    },
+  },
+  {
     part: "the statistics screen",
     file: /\/assets\/StatsScreen-[\w-]+\.js$/,
     goTo: async () => {},

@@ -2,7 +2,7 @@ import { EventEmitter } from "../EventEmitter";
 import type { ModeType } from "./GameMode";
 import { GameState } from "./GameState";
 import { Grid } from "./Grid";
-import type { NewGameQuestion, NewGameServices } from "./NewGameQuestion";
+import type { NewGameServices, NextGames } from "./NewGameQuestion";
 import type { Direction, GameHaptics, GameInput, GameRenderer, MoveNews, RandomSource } from "./ports";
 import * as rules from "./rules";
 import { Stats } from "./Stats";
@@ -33,7 +33,7 @@ export interface GameServices extends NewGameServices, UndoPromptServices {
 
 /** The game's collaborators, built beside it. */
 export interface GameParts {
-  newGame: NewGameQuestion;
+  newGame: NextGames;
   undoPrompts: UndoPrompts;
   tagLine: TagLine;
 }
@@ -58,7 +58,7 @@ export class Game extends GameState {
   private readonly haptics: GameHaptics | null;
   /** Told of every move, undo and timed tile, for players who hear the board. */
   readonly moveNews: MoveNews | null;
-  private readonly newGame: NewGameQuestion;
+  private readonly newGame: NextGames;
   private readonly undoPrompts: UndoPrompts;
   private readonly tagLine: TagLine;
   /** Another tab plays this game: nothing here moves, ticks or saves until it is released. */

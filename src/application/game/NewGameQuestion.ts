@@ -44,6 +44,12 @@ export interface NextGame {
   showAppRate(): void;
 }
 
+/** What the game asks of the way to the next game; the app may hand it one fetched apart. */
+export type NextGames = Pick<
+  NewGameQuestion,
+  "ask" | "restartCountForBuild" | "countGame" | "follow" | "fireAd"
+>;
+
 /** The way from one game to the next: the question, the ads, the game count and what it brings. */
 export class NewGameQuestion {
   constructor(private readonly services: NewGameServices) {}

@@ -5,6 +5,7 @@ import { buildGame } from "../../../src/application/game/buildGame";
 import type { Game } from "../../../src/application/game/Game";
 import type { ModeType } from "../../../src/application/game/GameMode";
 import { Grid, type StoredCells } from "../../../src/application/game/Grid";
+import { QUESTIONS_AT_HAND } from "../../../src/application/game/gameQuestions";
 import { PlayerSettings } from "../../../src/application/game/PlayerSettings";
 import type {
   Direction,
@@ -201,27 +202,30 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   // The main menu's undo item follows the setting, whoever writes it.
   const playerSettings = new PlayerSettings(store);
   playerSettings.onChange(UNDO, (code) => h.menuTexts.push([UNDO.item, code === 1 ? "Undo ON" : "Undo OFF"]));
-  h.game = buildGame({
-    input: h.input,
-    storage: store,
-    playerSettings,
-    actuator: options.renderer ? options.renderer(h.renderer) : h.renderer,
-    sounds: h.sounds,
-    haptics: { mergeTap: () => h.taps.push("merge"), highMergeTap: () => h.taps.push("high merge") },
-    dialogs: h.dialogs,
-    ads: { showInterstitial: () => h.interstitials++ },
-    native: {
-      exec: (service, action, args, onSuccess, onFailure) => {
-        h.nativeCalls.push({ service, action, args });
-        if (options.nativeFails) onFailure("no plugin");
-        else onSuccess("fired");
+  h.game = buildGame(
+    {
+      input: h.input,
+      storage: store,
+      playerSettings,
+      actuator: options.renderer ? options.renderer(h.renderer) : h.renderer,
+      sounds: h.sounds,
+      haptics: { mergeTap: () => h.taps.push("merge"), highMergeTap: () => h.taps.push("high merge") },
+      dialogs: h.dialogs,
+      ads: { showInterstitial: () => h.interstitials++ },
+      native: {
+        exec: (service, action, args, onSuccess, onFailure) => {
+          h.nativeCalls.push({ service, action, args });
+          if (options.nativeFails) onFailure("no plugin");
+          else onSuccess("fired");
+        },
       },
+      platform: { isIOS: () => options.ios ?? false },
+      timers: globalTimers,
+      random: h.random,
+      moveNews: options.moveNews,
     },
-    platform: { isIOS: () => options.ios ?? false },
-    timers: globalTimers,
-    random: h.random,
-    moveNews: options.moveNews,
-  });
+    QUESTIONS_AT_HAND,
+  );
   return h;
 }
 

@@ -6,6 +6,7 @@ import { Window } from "happy-dom";
 import { AppSounds } from "../../../src/application/device/AppSounds";
 import { buildGame } from "../../../src/application/game/buildGame";
 import type { Game } from "../../../src/application/game/Game";
+import { QUESTIONS_AT_HAND } from "../../../src/application/game/gameQuestions";
 import type { Timers } from "../../../src/application/game/ports";
 import { InputManager } from "../../../src/application/input/InputManager";
 import type { Application } from "../../../src/application/shell/Application";
@@ -210,20 +211,23 @@ export function boot(store: BackingStore, clock: ManualClock, options: BootOptio
       },
       menu: (view) => new Menu(view, input),
       game: ({ storage: gameStore, playerSettings }) => {
-        game = buildGame({
-          input,
-          storage: gameStore,
-          playerSettings,
-          actuator: boardReader,
-          moveNews: boardReader,
-          sounds,
-          dialogs,
-          ads: { showInterstitial: () => {} },
-          native: { exec: (_service, _action, _args, onSuccess) => onSuccess("fired") },
-          platform: { isIOS: () => platformName === "iOS" },
-          timers: clock,
-          random: options.random ?? Math.random,
-        });
+        game = buildGame(
+          {
+            input,
+            storage: gameStore,
+            playerSettings,
+            actuator: boardReader,
+            moveNews: boardReader,
+            sounds,
+            dialogs,
+            ads: { showInterstitial: () => {} },
+            native: { exec: (_service, _action, _args, onSuccess) => onSuccess("fired") },
+            platform: { isIOS: () => platformName === "iOS" },
+            timers: clock,
+            random: options.random ?? Math.random,
+          },
+          QUESTIONS_AT_HAND,
+        );
         return game;
       },
       statsScreen: ({ storage: statsStore }) => new StatsScreen(doc, statsStore, input, dialogs, sounds),
