@@ -13,6 +13,8 @@ export interface ScreenArrivals {
   settle(views: readonly HTMLElement[], current: HTMLElement | null): void;
   /** A switch has just put `view` in place of `previous`; `back` when the player went back. */
   arrived(view: HTMLElement, previous: HTMLElement | null, back: boolean): void;
+  /** `view` is out of view, though no switch took it away (a screen drawn in place, then not shown). */
+  left(view: HTMLElement): void;
 }
 
 export class ScreenFocus implements ScreenArrivals {
@@ -55,6 +57,10 @@ export class ScreenFocus implements ScreenArrivals {
     const target =
       remembered && ScreenFocus.canFocus(remembered, view) ? remembered : ScreenFocus.firstControl(view);
     if (target) ScreenFocus.focus(target);
+  }
+
+  left(view: HTMLElement): void {
+    this.mark(view, false);
   }
 
   /**

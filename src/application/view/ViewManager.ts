@@ -111,6 +111,10 @@ export class ViewManager implements AppViews {
         if (outgoing === "view-out-left" && this.start.still?.())
           previous.setAttribute(RESTING_ATTRIBUTE, "");
       }
+      // The screen drawn in place at the start was in view: the app went elsewhere.
+      const inPlace = this.start.drawnInPlace;
+      this.start.drawnInPlace = null;
+      if (inPlace && inPlace !== view && inPlace !== previous) this.arrivals?.left(inPlace);
       this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {
         this.transitioning = false;

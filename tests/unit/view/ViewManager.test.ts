@@ -266,6 +266,24 @@ describe("a screen drawn in place at the start", () => {
     ]);
     expect(views.currentViewName()).toBe("game");
   });
+
+  it("is out of view once the app goes to another screen", () => {
+    const views = new ViewManager(
+      document,
+      timers,
+      (callback) => pending.push(callback),
+      null,
+      new ScreenFocus(document),
+      null,
+      {
+        drawnInPlace: view("game"),
+      },
+    );
+    views.display(view("how-to-play"), "right");
+    frame();
+    expect([view("game").hasAttribute("inert"), view("game").getAttribute("role")]).toEqual([true, null]);
+    expect(view("how-to-play").getAttribute("role")).toBe("main");
+  });
 });
 
 describe("old Android", () => {
