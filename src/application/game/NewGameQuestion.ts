@@ -1,3 +1,4 @@
+import { beforeTheQuestion } from "./newGameTap";
 import {
   type AdRequests,
   CONFIRM_LABELS,
@@ -60,8 +61,13 @@ export class NewGameQuestion {
    * open.
    */
   ask(inProgress: boolean, stillWanted: () => boolean, restart: () => void): void {
-    const { ads, dialogs, sounds } = this.services;
-    ads.showInterstitial();
+    beforeTheQuestion(this.services, inProgress);
+    this.askAfterAd(inProgress, stillWanted, restart);
+  }
+
+  /** The question, once the tap's interstitial and sound are out. */
+  askAfterAd(inProgress: boolean, stillWanted: () => boolean, restart: () => void): void {
+    const { dialogs } = this.services;
     if (inProgress) {
       dialogs.confirm(
         TEXTS.restartMessage,
@@ -74,7 +80,6 @@ export class NewGameQuestion {
       );
       return;
     }
-    sounds.playForwardSound();
     restart();
   }
 

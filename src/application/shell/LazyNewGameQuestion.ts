@@ -5,6 +5,7 @@
 import type { GameServices } from "../game/Game";
 import type { GameQuestions } from "../game/gameQuestions";
 import type { NewGameQuestion, NextGame, NextGames } from "../game/NewGameQuestion";
+import { beforeTheQuestion } from "../game/newGameTap";
 import type { UndoQuestionSource } from "../game/UndoPrompts";
 import type { UndoQuestions } from "../game/UndoQuestions";
 import type { LazyPart } from "../LazyPart";
@@ -24,7 +25,9 @@ export class LazyNewGameQuestion implements NextGames {
   ) {}
 
   ask(inProgress: boolean, stillWanted: () => boolean, restart: () => void): void {
-    this.use((question) => question.ask(inProgress, stillWanted, restart));
+    // The tap's own answers (the ad, the sound) come in the tap, in their order beside the page's.
+    beforeTheQuestion(this.services, inProgress);
+    this.use((question) => question.askAfterAd(inProgress, stillWanted, restart));
   }
 
   fireAd(text: string, callback: (answer: unknown) => void): void {

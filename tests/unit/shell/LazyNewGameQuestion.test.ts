@@ -42,7 +42,7 @@ function services(log: string[]): GameServices {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the game's questions, fetched apart", () => {
-  it("asks a new game wanted before their code is in once it is, and counts it inside the answer", async () => {
+  it("starts a new game wanted before their code is in once it is, and counts it inside the answer", async () => {
     const log: string[] = [];
     const held = heldModule();
     const questions = lazyGameQuestions(new LazyPart(held.load));
@@ -54,7 +54,8 @@ describe("the game's questions, fetched apart", () => {
       () => log.push(`counted ${next.countGame()}`),
     );
     await flush();
-    expect(log).toEqual([]);
+    // The tap's ad and sound come in the tap itself.
+    expect(log).toEqual(["interstitial", "forward sound"]);
     held.release();
     await flush();
     expect(log).toEqual(["interstitial", "forward sound", "counted 1"]);
@@ -97,7 +98,12 @@ describe("the game's questions, fetched apart", () => {
     );
     held.release();
     await flush();
-    expect(log).toEqual(["interstitial", "confirm: Are you sure you want to start a new game?"]);
+    // Each tap showed its ad at once; the question came only once its code did.
+    expect(log).toEqual([
+      "interstitial",
+      "interstitial",
+      "confirm: Are you sure you want to start a new game?",
+    ]);
     expect(notices).toEqual([true, false]);
   });
 });
