@@ -31,6 +31,7 @@ import { LazyEndMessageFocus } from "./application/view/LazyEndMessageFocus";
 import { LazyStatsScreen } from "./application/view/LazyStatsScreen";
 import { ScreenFocus } from "./application/view/ScreenFocus";
 import { type StartDrawing, ViewManager } from "./application/view/ViewManager";
+import { warmMoves } from "./application/view/warmMoves";
 import { createPlatform } from "./platform/createPlatform";
 import type { Platform } from "./platform/definitions";
 import { partNotice } from "./platform/partNotice";
@@ -229,6 +230,7 @@ function startApplication(
     // A start that stays on the screen already in view switches to nothing that would bind it.
     const current = views.transitioning ? null : views.currentView();
     if (current) screens.open(current);
+    whenIdle(win, () => warmMoves(doc));
     // Asked for after the start-up switch's own frame callback, so that switch is drawn under the mark.
     requestFrame(() => requestFrame(() => root.classList.remove(STARTING_CLASS)));
   };
