@@ -14,7 +14,7 @@ import { LazyPart } from "./application/LazyPart";
 import type { BuildSettings } from "./application/shell/BuildSettings";
 import { readBuildSettings } from "./application/shell/BuildSettings";
 import { FIRST_SCREEN_ATTRIBUTE, STARTING_CLASS } from "./application/shell/firstScreen";
-import { lazyGameQuestions, type QuestionsModule } from "./application/shell/LazyNewGameQuestion";
+import { lazyGameQuestions, type QuestionsModule } from "./application/shell/lazyGameQuestions";
 import { Menu } from "./application/shell/Menu";
 import type { AppFactories } from "./application/shell/ports";
 import { startUp } from "./application/shell/startUp";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameServices } from "../../../src/application/game/Game";
 import { NewGameQuestion, UndoQuestions } from "../../../src/application/game/gameQuestions";
 import { LazyPart } from "../../../src/application/LazyPart";
-import { lazyGameQuestions, type QuestionsModule } from "../../../src/application/shell/LazyNewGameQuestion";
+import { lazyGameQuestions, type QuestionsModule } from "../../../src/application/shell/lazyGameQuestions";
 import { fakeStorage, Storage } from "../../../src/application/store/Storage";
 
 /** The module held until `release`, or refused with `refuse`. */
