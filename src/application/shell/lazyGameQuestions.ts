@@ -21,7 +21,10 @@ export function lazyGameQuestions(part: LazyPart<QuestionsModule>): GameQuestion
     nextGames: (services) => {
       let question: NewGameQuestion | null = null;
       const use = (run: (question: NewGameQuestion) => void) =>
-        part.use((module) => run((question ??= new module.NewGameQuestion(services))));
+        part.use((module) => {
+          question ??= new module.NewGameQuestion(services);
+          run(question);
+        });
       // Asked only after an answer, which came once the code was in.
       const inHand = () => question as NewGameQuestion;
       return {
@@ -37,7 +40,11 @@ export function lazyGameQuestions(part: LazyPart<QuestionsModule>): GameQuestion
     },
     undoQuestions: (services) => {
       let questions: UndoQuestions | null = null;
-      return (ask) => part.use((module) => ask((questions ??= new module.UndoQuestions(services))));
+      return (ask) =>
+        part.use((module) => {
+          questions ??= new module.UndoQuestions(services);
+          ask(questions);
+        });
     },
   };
 }
