@@ -128,15 +128,8 @@ function buildPresentation(
   const moveNews = new FirstMoveFetch(boardReader, (task) => whenIdle(win, task));
   moveNews.fetchAfterFirstMove(endMessageFocus);
   for (const part of platform.later ?? []) moveNews.fetchAfterFirstMove(part);
-  const views = new ViewManager(
-    doc,
-    timers,
-    requestFrame,
-    touchScroller,
-    new ScreenFocus(doc),
-    screens,
-    startDrawing(doc),
-  );
+  const focus = new ScreenFocus(doc);
+  const views = new ViewManager(doc, timers, requestFrame, touchScroller, focus, screens, startDrawing(doc));
   const haptics = new AppHaptics(platform.haptics);
   return { timers, requestFrame, sounds, haptics, screens, input, boardReader, moveNews, views };
 }

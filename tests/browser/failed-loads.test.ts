@@ -163,39 +163,25 @@ interface PartFlow {
   didNothing(player: Player): Promise<void>;
 }
 
+/** NEW on a game in progress: its question needs both the game's questions and the in-page dialogs. */
+const NEW_GAME_QUESTION: Omit<PartFlow, "part" | "file"> = {
+  goTo: async () => {},
+  use: (player) => player.tap(".game-newonly-button"),
+  works: async (player) => {
+    await expect(player.page.locator(".dialog .dialog-message")).toHaveText(
+      "Are you sure you want to start a new game?",
+    );
+    await player.page.locator(".dialog-button", { hasText: "No" }).click();
+  },
+  didNothing: async (player) => {
+    await expect(player.page.locator(".dialog")).toHaveCount(0);
+    expect(await player.currentView()).toBe("view-game");
+  },
+};
+
 const PARTS: PartFlow[] = [
-  {
-    part: "the in-page dialogs",
-    file: /\/assets\/WebDialogs-[\w-]+\.js$/,
-    goTo: async () => {},
-    use: (player) => player.tap(".game-newonly-button"),
-    works: async (player) => {
-      await expect(player.page.locator(".dialog .dialog-message")).toHaveText(
-        "Are you sure you want to start a new game?",
-      );
-      await player.page.locator(".dialog-button", { hasText: "No" }).click();
-    },
-    didNothing: async (player) => {
-      await expect(player.page.locator(".dialog")).toHaveCount(0);
-      expect(await player.currentView()).toBe("view-game");
-    },
-  },
-  {
-    part: "the game's questions",
-    file: /\/assets\/gameQuestions-[\w-]+\.js$/,
-    goTo: async () => {},
-    use: (player) => player.tap(".game-newonly-button"),
-    works: async (player) => {
-      await expect(player.page.locator(".dialog .dialog-message")).toHaveText(
-        "Are you sure you want to start a new game?",
-      );
-      await player.page.locator(".dialog-button", { hasText: "No" }).click();
-    },
-    didNothing: async (player) => {
-      await expect(player.page.locator(".dialog")).toHaveCount(0);
-      expect(await player.currentView()).toBe("view-game");
-    },
-  },
+  { part: "the in-page dialogs", file: /\/assets\/WebDialogs-[\w-]+\.js$/, ...NEW_GAME_QUESTION },
+  { part: "the game's questions", file: /\/assets\/gameQuestions-[\w-]+\.js$/, ...NEW_GAME_QUESTION },
   {
     part: "the statistics screen",
     file: /\/assets\/StatsScreen-[\w-]+\.js$/,

@@ -232,8 +232,9 @@ describe("a switch without a slide", () => {
 });
 
 describe("a screen drawn in place at the start", () => {
-  it("is the one in view from the start, so the switch to it changes nothing a reader is told of", async () => {
-    const views = new ViewManager(
+  /** Screens that watch the focus, over a page that drew the game screen in place. */
+  const gameDrawnInPlace = () =>
+    new ViewManager(
       document,
       timers,
       (callback) => pending.push(callback),
@@ -244,6 +245,9 @@ describe("a screen drawn in place at the start", () => {
         drawnInPlace: view("game"),
       },
     );
+
+  it("is the one in view from the start, so the switch to it changes nothing a reader is told of", async () => {
+    const views = gameDrawnInPlace();
     const marks = () =>
       ["game", "menu"].map((name) => [view(name).hasAttribute("inert"), view(name).getAttribute("role")]);
     expect(marks()).toEqual([
@@ -268,17 +272,7 @@ describe("a screen drawn in place at the start", () => {
   });
 
   it("is out of view once the app goes to another screen", () => {
-    const views = new ViewManager(
-      document,
-      timers,
-      (callback) => pending.push(callback),
-      null,
-      new ScreenFocus(document),
-      null,
-      {
-        drawnInPlace: view("game"),
-      },
-    );
+    const views = gameDrawnInPlace();
     views.display(view("how-to-play"), "right");
     frame();
     expect([view("game").hasAttribute("inert"), view("game").getAttribute("role")]).toEqual([true, null]);
