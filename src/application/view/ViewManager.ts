@@ -39,6 +39,8 @@ export class ViewManager implements AppViews {
   readonly scrolls = new Map<string, DragScroller>();
   /** Screens that have been in view since the page loaded; no other can have scrolled. */
   private readonly shown = new WeakSet<HTMLElement>();
+  /** The screen drawn in place at the start, until the first switch. */
+  private inPlace: HTMLElement | null;
 
   constructor(
     private readonly root: Document,
@@ -54,7 +56,8 @@ export class ViewManager implements AppViews {
     if (touchScroller) this.applyScrolls();
     const current = this.currentView();
     if (current) this.shown.add(current);
-    const inView = start.drawnInPlace ?? current;
+    this.inPlace = start.drawnInPlace ?? null;
+    const inView = this.inPlace ?? current;
     this.arrivals?.settle(Utility.elementsMatching<HTMLElement>(".view", root), inView);
   }
 
@@ -112,8 +115,8 @@ export class ViewManager implements AppViews {
           previous.setAttribute(RESTING_ATTRIBUTE, "");
       }
       // The screen drawn in place at the start was in view: the app went elsewhere.
-      const inPlace = this.start.drawnInPlace;
-      this.start.drawnInPlace = null;
+      const inPlace = this.inPlace;
+      this.inPlace = null;
       if (inPlace && inPlace !== view && inPlace !== previous) this.arrivals?.left(inPlace);
       this.arrivals?.arrived(view, previous, side === "left");
       this.timers.setTimeout(() => {
