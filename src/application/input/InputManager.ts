@@ -334,6 +334,7 @@ export class InputManager implements GameInput {
     ]);
   }
 
+  /** Moves are heard only while a mouse is down: a swipe's pointer moves should cost no listener. */
   private bindMouseDrag(
     element: HTMLElement,
     fullScreen: boolean,
@@ -341,29 +342,31 @@ export class InputManager implements GameInput {
     report: (direction: Direction | null) => void,
   ): Unbind {
     const mouse = new SwipeRecognizer(fullScreen);
-    const ended = (e: Event) => {
-      if (isMouseLike(e as PointerEvent)) mouse.end();
+    const moved = (e: Event) => {
+      const event = e as PointerEvent;
+      // Only a drag counts: a mouse gliding over the board with no button held does nothing.
+      if (!isMouseLike(event) || (event.buttons & PRIMARY_BUTTON_HELD) === 0) return;
+      report(mouse.move(clientPoint(event), 1, conditions));
     };
-    return listenAll(element, [
+    const ended = (e: Event) => {
+      if (!isMouseLike(e as PointerEvent)) return;
+      mouse.end();
+      element.removeEventListener("pointermove", moved);
+    };
+    const unbind = listenAll(element, [
       [
         "pointerdown",
         (e) => {
           const event = e as PointerEvent;
-          if (isMouseLike(event) && event.button === PRIMARY_BUTTON) mouse.begin(clientPoint(event), 1);
-        },
-      ],
-      [
-        "pointermove",
-        (e) => {
-          const event = e as PointerEvent;
-          // Only a drag counts: a mouse gliding over the board with no button held does nothing.
-          if (!isMouseLike(event) || (event.buttons & PRIMARY_BUTTON_HELD) === 0) return;
-          report(mouse.move(clientPoint(event), 1, conditions));
+          if (!isMouseLike(event) || event.button !== PRIMARY_BUTTON) return;
+          mouse.begin(clientPoint(event), 1);
+          element.addEventListener("pointermove", moved);
         },
       ],
       ["pointerup", ended],
       ["pointercancel", ended],
     ]);
+    return combine([unbind, () => element.removeEventListener("pointermove", moved)]);
   }
 
   /** Keys move only while the element's own screen is the one showing. */

@@ -402,6 +402,25 @@ describe("swipes", () => {
       firePointer(elements.screen, "pointermove", at(40, 0), "mouse", 0);
       expect(seen).toEqual([]);
     });
+
+    it("start afresh at the next press after one let go off the board", () => {
+      const seen: Direction[] = [];
+      input.bindSwipe(".view-game", (d) => seen.push(d), true);
+      // Let go elsewhere: the board hears no pointerup.
+      firePointer(elements.screen, "pointerdown", START);
+      firePointer(elements.screen, "pointermove", at(0, 10));
+      mouseStroke(elements.screen, [START, at(40, 0)]);
+      expect(seen).toEqual([1]);
+    });
+
+    it("do nothing for a drag pressed off the board and brought onto it", () => {
+      const seen: Direction[] = [];
+      input.bindSwipe(".view-game", (d) => seen.push(d), true);
+      mouseStroke(elements.screen, [START, at(40, 0)]);
+      // Held down elsewhere: measured from the last press on the board, this would be a swipe down.
+      firePointer(elements.screen, "pointermove", at(0, 40));
+      expect(seen).toEqual([1]);
+    });
   });
 
   describe("keys", () => {
