@@ -20,6 +20,8 @@ const KEY_CODES: Record<Key, string> = {
 };
 
 const WIRE_TIMEOUT_MS = 30_000;
+/** Starts of a session tried before a test fails on it. */
+const SESSION_ATTEMPTS = 2;
 
 interface WireError {
   error: string;
@@ -230,7 +232,7 @@ export async function startWebKit(): Promise<Engine> {
   }
 
   let version = "";
-  const newSession = async (): Promise<WebKitTab> => {
+  const startSession = async (): Promise<WebKitTab> => {
     const session = (await wire(base, "POST", "/session", {
       capabilities: {
         alwaysMatch: {
@@ -241,6 +243,17 @@ export async function startWebKit(): Promise<Engine> {
     })) as { sessionId: string; capabilities: { browserVersion?: string } };
     version = `WebKitGTK ${session.capabilities.browserVersion ?? "?"}`;
     return new WebKitTab(base, session.sessionId);
+  };
+  // On a busy machine a browser now and then never answers its session's start. The driver replaces a
+  // session at the next request for one, so a second try leaves no browser behind.
+  const newSession = async (): Promise<WebKitTab> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await startSession();
+      } catch (error) {
+        if (attempt >= SESSION_ATTEMPTS || !(error instanceof WebDriverError)) throw error;
+      }
+    }
   };
 
   // A first session proves the browser starts, before any test counts on it.
