@@ -348,10 +348,11 @@ export class InputManager implements GameInput {
       if (!isMouseLike(event) || (event.buttons & PRIMARY_BUTTON_HELD) === 0) return;
       report(mouse.move(clientPoint(event), 1, conditions));
     };
+    const unheard = () => element.removeEventListener("pointermove", moved);
     const ended = (e: Event) => {
       if (!isMouseLike(e as PointerEvent)) return;
       mouse.end();
-      element.removeEventListener("pointermove", moved);
+      unheard();
     };
     const unbind = listenAll(element, [
       [
@@ -366,7 +367,7 @@ export class InputManager implements GameInput {
       ["pointerup", ended],
       ["pointercancel", ended],
     ]);
-    return combine([unbind, () => element.removeEventListener("pointermove", moved)]);
+    return combine([unbind, unheard]);
   }
 
   /** Keys move only while the element's own screen is the one showing. */

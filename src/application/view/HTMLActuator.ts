@@ -110,7 +110,7 @@ export class HTMLActuator implements GameRenderer {
   updateScore(box: HTMLElement, score: number): void {
     const key = this.scoreKey(box);
     const difference = score - (this.scores.get(key) ?? 0);
-    Utility.clearElement(box);
+    // The number's text takes the last addition's place along with the last number's.
     this.updateScoreNumber(box, score);
     if (difference > 0) {
       const addition = this.root.createElement("div");
@@ -131,8 +131,11 @@ export class HTMLActuator implements GameRenderer {
     if (this.movesText) this.movesText.textContent = moves === 1 ? "1 move" : `${moves} moves`;
   }
 
+  /** The clock ticks twice a second: the same text written again would still cost the page a frame. */
   updateTimer(seconds: number): void {
-    if (this.timerText) this.timerText.textContent = Utility.minuteString(seconds);
+    const timer = this.timerText;
+    const text = Utility.minuteString(seconds);
+    if (timer && timer.textContent !== text) timer.textContent = text;
   }
 
   setTagLine(text: string): void {
@@ -192,11 +195,10 @@ export class HTMLActuator implements GameRenderer {
     const movesAndTime = `${Utility.numberWithCommas(moves)} moves in ${Utility.minuteString(elapsed)}.`;
     if (this.messageScore) {
       if (won) {
-        Utility.clearElement(this.messageScore);
         const tileValue = this.root.createElement("span");
         tileValue.className = "win-score-class";
         tileValue.textContent = String(highestTile);
-        this.messageScore.append("You unlocked the ", tileValue, ` tile with ${movesAndTime}`);
+        this.messageScore.replaceChildren("You unlocked the ", tileValue, ` tile with ${movesAndTime}`);
       } else {
         this.messageScore.textContent = `You scored ${Utility.numberWithCommas(score)} points with ${movesAndTime}`;
       }

@@ -399,6 +399,16 @@ describe("texts", () => {
     expect(el("game-timer").textContent).toBe(text);
   });
 
+  it("leaves the clock's text alone at a tick that does not change it", () => {
+    actuator.updateTimer(7);
+    const written = el("game-timer").firstChild;
+    actuator.updateTimer(7);
+    // Any write replaces the text node, and the page then lays the row out again.
+    expect(el("game-timer").firstChild).toBe(written);
+    actuator.updateTimer(8);
+    expect(el("game-timer").textContent).toBe("0:08");
+  });
+
   it("replaces the tag line", () => {
     actuator.setTagLine("Join the numbers and get to the <b>4096</b> tile!");
     expect(el("game-tagline").textContent).toBe("Join the numbers and get to the <b>4096</b> tile!");
