@@ -19,7 +19,7 @@ const KB = 1024;
 /**
  * The aim is 16 KB. The statistics screen, the in-page dialogs, the settings items' work, the sound
  * players, the other-tab notice, the end-of-game message's focus, the rating page's choices, the game's
- * questions, and the web view's ad set-up and touch scroller are fetched apart; what holds the rest at 27,595 B
+ * questions, and the web view's ad set-up and touch scroller are fetched apart; what holds the rest at 27,637 B
  * is code the first screens run at start (the game and its modes, the application
  * shell, the renderer, the input manager, the tab ownership that settles before the first save and
  * keeps one owner without locks, the reader of the board), and the page's entry script, a file of its
