@@ -334,7 +334,7 @@ export class InputManager implements GameInput {
     ]);
   }
 
-  /** Moves are heard only while a mouse is down: a swipe's pointer moves should cost no listener. */
+  /** Moves count only after a press on the element: a drag pressed elsewhere and brought on does nothing. */
   private bindMouseDrag(
     element: HTMLElement,
     fullScreen: boolean,
