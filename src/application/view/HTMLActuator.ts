@@ -110,7 +110,7 @@ export class HTMLActuator implements GameRenderer {
   updateScore(box: HTMLElement, score: number): void {
     const key = this.scoreKey(box);
     const difference = score - (this.scores.get(key) ?? 0);
-    // The number's text takes the last addition's place along with the last number's.
+    // Writing the number's text empties the box, the last "+N" with it.
     this.updateScoreNumber(box, score);
     if (difference > 0) {
       const addition = this.root.createElement("div");
